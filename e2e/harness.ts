@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
+import { appPath, StandIn } from '../server/standIn.ts';
+
+const root = join(import.meta.dirname, '..');
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names; tests never download a browser. */
+export function findChromium(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {}
+    }
+  }
+  throw new Error('No Chromium found: install it with "sudo apt-get install -y chromium", or set CHROMIUM_PATH.');
+}
+
+interface Shared {
+  standIn: StandIn;
+  browser: Browser;
+}
+
+let shared: Promise<Shared> | null = null;
+
+/** One stand-in and one browser per test worker, shared by every test file the worker runs. */
+function sharedRig(): Promise<Shared> {
+  shared ??= (async () => {
+    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('No build in dist/: run "npm run build" first.');
+    const standIn = new StandIn({ distDir: join(root, 'dist') });
+    await standIn.start();
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    process.once('beforeExit', () => {
+      void browser.close();
+      void standIn.stop();
+    });
+    return { standIn, browser };
+  })();
+  return shared;
+}
+
+export const userAgents = {
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Safari/537.36',
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ipad: 'Mozilla/5.0 (iPad; CPU OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
+export interface OpenOptions {
+  userAgent?: keyof typeof userAgents;
+  /** Keys put into the store before the page's scripts run. */
+  storage?: Record<string, string>;
+  /** Stay off the page: only the context is made. */
+  noNavigation?: boolean;
+}
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  standIn: StandIn;
+  base: string;
+  appUrl: string;
+  /** Dialog texts the page showed with the plain browser dialogs, in order. */
+  dialogs: string[];
+}
+
+const contexts: BrowserContext[] = [];
+
+beforeEach(async () => {
+  (await sharedRig()).standIn.reset();
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+export async function standIn(): Promise<StandIn> {
+  return (await sharedRig()).standIn;
+}
+
+/** Opens the app in a fresh phone-sized touch context against the shared stand-in. */
+export async function openApp(options: OpenOptions = {}): Promise<App> {
+  const { standIn, browser } = await sharedRig();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    hasTouch: true,
+    userAgent: userAgents[options.userAgent ?? 'desktop'],
+  });
+  contexts.push(context);
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('parvolo-seeded')) return;
+      sessionStorage.setItem('parvolo-seeded', 'yes');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  const appUrl = `${standIn.baseUrl}${appPath}`;
+  if (!options.noNavigation) await page.goto(appUrl);
+  return { page, context, standIn, base: standIn.baseUrl, appUrl, dialogs };
+}
+
+/** A session the stand-in already knows, with the store keys a logged-in client holds. */
+export async function loggedInStorage(userName?: string): Promise<Record<string, string>> {
+  const { standIn } = await sharedRig();
+  const user = userName ?? standIn.demo.user;
+  const id = randomBytes(12).toString('hex');
+  standIn.world.sessions.set(id, standIn.world.users.find((candidate) => candidate.name === user)?.name ?? user);
+  return { url: standIn.baseUrl, user, appKey: 'PVL-MOBAPP', PHPSESSID: id };
+}
+
+/** Visible top-level screens, by id. */
+export async function visibleScreens(page: Page): Promise<string[]> {
+  return page.$$eval('#pageFrame > .page', (pages) =>
+    pages.filter((page) => !(page as HTMLElement).hidden).map((page) => `#${page.id}`),
+  );
+}

@@ -1,0 +1,58 @@
+import { type BannerBox, webBanner } from './banner.ts';
+import { type Clock, webClock } from './clock.ts';
+import { type Credentials, createMemoryCredentials } from './credentials.ts';
+import { type Device, webDevice } from './device.ts';
+import { type Dialogs, webDialogs } from './dialogs.ts';
+import { type Http, webHttp } from './http.ts';
+import { type Lifecycle, webLifecycle } from './lifecycle.ts';
+import { type Overlay, webOverlay } from './overlay.ts';
+import { createMemoryStore, createWebStore, type KeyValueStore } from './store.ts';
+
+/** Every device and framework service the system reaches, one port each. */
+export interface Platform {
+  store: KeyValueStore;
+  credentials: Credentials;
+  http: Http;
+  dialogs: Dialogs;
+  overlay: Overlay;
+  banner: BannerBox;
+  device: Device;
+  clock: Clock;
+  lifecycle: Lifecycle;
+}
+
+function webStoreOrMemory(): KeyValueStore {
+  try {
+    return createWebStore(window.localStorage);
+  } catch {
+    return createMemoryStore();
+  }
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  current ??= {
+    store: webStoreOrMemory(),
+    credentials: createMemoryCredentials(),
+    http: webHttp,
+    dialogs: webDialogs,
+    overlay: webOverlay,
+    banner: webBanner,
+    device: webDevice,
+    clock: webClock,
+    lifecycle: webLifecycle,
+  };
+  return current;
+}
+
+/** Installs other implementations of some ports (unit tests install fakes this way). */
+export function usePlatform(ports: Partial<Platform>): void {
+  current = { ...platform(), ...ports };
+}
+
+export { createMemoryCredentials } from './credentials.ts';
+export type { HttpRequest, HttpResponse } from './http.ts';
+export { formEncode, HttpFailure, parseJsonp } from './http.ts';
+export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
+export type { BannerBox, Clock, Credentials, Device, Dialogs, Http, KeyValueStore, Lifecycle, Overlay };

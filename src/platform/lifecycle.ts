@@ -1,0 +1,56 @@
+/** The app's life cycle: device ready, pause, resume, the back key, minimise and the splash screen. */
+export interface Lifecycle {
+  onDeviceReady(listener: () => void): void;
+  onPause(listener: () => void): void;
+  onResume(listener: () => void): void;
+  onBackKey(listener: () => void): void;
+  minimize(): void;
+  hideSplash(): void;
+}
+
+function whenDomReady(listener: () => void): void {
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', () => listener(), { once: true });
+  else queueMicrotask(listener);
+}
+
+let backListeners: Array<() => void> | null = null;
+
+/** On the web the back key is the browser's Back (one history entry is kept for it) and Escape. */
+function bindBackKey(): Array<() => void> {
+  if (backListeners) return backListeners;
+  const listeners: Array<() => void> = [];
+  backListeners = listeners;
+  history.pushState({ parvolo: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ parvolo: true }, '');
+    for (const listener of listeners) listener();
+  });
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // A dialog of our own closes on Escape by itself; the back key is for the screens behind it.
+    if (document.querySelector('dialog[open]')) return;
+    for (const listener of listeners) listener();
+  });
+  return listeners;
+}
+
+export const webLifecycle: Lifecycle = {
+  onDeviceReady: whenDomReady,
+  onPause(listener) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') listener();
+    });
+  },
+  onResume(listener) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    });
+  },
+  onBackKey: (listener) => void bindBackKey().push(listener),
+  minimize() {},
+  hideSplash() {
+    const splash = document.getElementById('splash');
+    if (splash) splash.hidden = true;
+  },
+};
