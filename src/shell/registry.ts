@@ -35,6 +35,13 @@ export interface Operations {
   releaseReservedMDA(callback?: () => void): void;
   moveToLoginPage(): void;
   logOutCleanUp(): void;
+  // What the flag set reloads when it arrives.
+  HistoryPreLoad(): void;
+  getTickets(future: boolean): void;
+  getExceptions(): void;
+  loadPartsPaymentPage(): void;
+  NotesTab(): void;
+  mainTab(): void;
 }
 
 type Table = { [K in keyof Operations]?: Operations[K] };
