@@ -1,20 +1,53 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 const screensDir = join(import.meta.dirname, 'src/screens');
+const tabsDir = join(screensDir, 'tabs');
 
-/** Puts every screen block of src/screens into the page, so Login is there before any script runs. */
+/** The tab pages of the account pages, in the order of the tab bar. */
+export const tabPages = [
+  'homePage',
+  'InfoPage',
+  'directionsPage',
+  'contactsPage',
+  'notesPage',
+  'equipmentPage',
+  'jobPage',
+  'zonesPage',
+  'historyPage',
+  'ticketTimeSheetPage',
+  'installBilling',
+  'techHoursPage',
+];
+
+function htmlFiles(dir: string): string[] {
+  return existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.html')).sort() : [];
+}
+
+/** Each tab page comes from src/screens/tabs/<id>.html, or is an empty hidden block until it is written. */
+function tabBlocks(): string {
+  return tabPages
+    .map((id) => {
+      const file = join(tabsDir, `${id}.html`);
+      if (existsSync(file)) return readFileSync(file, 'utf8');
+      return `<section id="${id}" class="navbarPage"${id === 'homePage' ? '' : ' hidden'}></section>`;
+    })
+    .join('\n');
+}
+
+/**
+ * Puts every screen block of src/screens into the page, so Login is there before any script runs;
+ * the account pages' block takes its tab pages where it says <!-- tabs -->.
+ */
 function inlineScreens(): Plugin {
   return {
     name: 'parvolo-inline-screens',
     transformIndexHtml(page) {
-      const blocks = readdirSync(screensDir)
-        .filter((name) => name.endsWith('.html'))
-        .sort()
-        .map((name) => readFileSync(join(screensDir, name), 'utf8'))
+      const blocks = htmlFiles(screensDir)
+        .map((name) => readFileSync(join(screensDir, name), 'utf8').replace('<!-- tabs -->', () => tabBlocks()))
         .join('\n');
-      return page.replace('<!-- screens -->', blocks);
+      return page.replace('<!-- screens -->', () => blocks);
     },
   };
 }
