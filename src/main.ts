@@ -2,6 +2,7 @@
 // the flag set, then the shell's main module, so every table is full when the page is ready.
 import './screens/base.css';
 import { M } from './shell/mobileLib/index.ts';
+import './tickets/Tools/logActionTools.ts';
 
 declare global {
   interface Window {
