@@ -1,2 +1,3 @@
 // Every program module of the stand-in, one per subsystem; each registers its programs on import.
-export {};
+import './shell.ts';
+import './tickets.ts';

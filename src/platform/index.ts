@@ -8,6 +8,7 @@ import { type Http, webHttp } from './http.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
 import { createMemoryStore, createWebStore, type KeyValueStore } from './store.ts';
+import { type Wheels, webWheels } from './wheels.ts';
 
 /** Every device and framework service the system reaches, one port each. */
 export interface Platform {
@@ -21,6 +22,7 @@ export interface Platform {
   clock: Clock;
   lifecycle: Lifecycle;
   gestures: Gestures;
+  wheels: Wheels;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -45,6 +47,7 @@ export function platform(): Platform {
     clock: webClock,
     lifecycle: webLifecycle,
     gestures: webGestures,
+    wheels: webWheels,
   };
   return current;
 }
@@ -65,4 +68,17 @@ export { gestureKinds, thresholds as gestureThresholds } from './gestures.ts';
 export type { HttpRequest, HttpResponse } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
-export type { BannerBox, Clock, Credentials, Device, Dialogs, Gestures, Http, KeyValueStore, Lifecycle, Overlay };
+export type { DatePickOptions, TimePickOptions, WheelLook } from './wheels.ts';
+export type {
+  BannerBox,
+  Clock,
+  Credentials,
+  Device,
+  Dialogs,
+  Gestures,
+  Http,
+  KeyValueStore,
+  Lifecycle,
+  Overlay,
+  Wheels,
+};
