@@ -16,6 +16,7 @@ import {
   fillSelect,
   latestOnly,
   onChange,
+  onEnter,
   onTap,
   type SelectEntry,
   selectValue,
@@ -439,6 +440,7 @@ export function bindCreateTicket(): void {
   onTap('createTckClose', () => closeCreateTck());
   onChange('searchType', () => changeSearch());
   onTap('createSearchBtn', () => preSearchFunction(selectValue('searchType')));
+  onEnter(['searchAcct', 'searchComp'], () => preSearchFunction(selectValue('searchType')));
   onTap('searchAgainBtn', () => {
     accountSearches.drop();
     searchAgain();

@@ -24,12 +24,19 @@ export interface SelectEntry {
   text: string;
 }
 
+export function option(text: string, value: string): HTMLOptionElement {
+  const entry = document.createElement('option');
+  entry.value = value;
+  entry.textContent = text;
+  return entry;
+}
+
 /** Fills a select with its placeholder (value "text") and the entries; server text goes in as text. */
 export function fillSelect(id: string, placeholder: string | null, entries: readonly SelectEntry[] = []): void {
   const select = byId<HTMLSelectElement>(id);
   if (!select) return;
-  const options = entries.map((entry) => new Option(entry.text, entry.value));
-  if (placeholder !== null) options.unshift(new Option(placeholder, 'text'));
+  const options = entries.map((entry) => option(entry.text, entry.value));
+  if (placeholder !== null) options.unshift(option(placeholder, 'text'));
   select.replaceChildren(...options);
   select.selectedIndex = options.length ? 0 : -1;
 }
@@ -50,6 +57,16 @@ export function onChange(id: string, action: (target: HTMLElement) => void): voi
   document.addEventListener('change', (event) => {
     const target = event.target as HTMLElement | null;
     if (target?.id === id) action(target);
+  });
+}
+
+/** Runs `action` when Enter is pressed in one of the fields. */
+export function onEnter(ids: readonly string[], action: () => void): void {
+  document.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLElement | null;
+    if (event.key !== 'Enter' || !target || !ids.includes(target.id)) return;
+    event.preventDefault();
+    action();
   });
 }
 

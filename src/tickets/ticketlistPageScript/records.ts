@@ -34,8 +34,8 @@ export interface TicketRow {
   state: string;
   zip: string;
   prevailingWage: boolean;
-  /** Every value of the row in lower case, for the list's filter. */
-  filterText: string;
+  /** Every value of the row in lower case, for the list's filter; made when the filter first needs it. */
+  filterText?: string;
 }
 
 /**
@@ -85,8 +85,17 @@ export function ticketRow(record: TicketRecord): TicketRow {
     state: fieldText(record, 'STATE'),
     zip: fieldText(record, 'ZIPCODE'),
     prevailingWage: fieldText(record, 'PREVAILING_WAGE') === 'Y',
-    filterText: '',
   };
+  return row;
+}
+
+/** The text the filter searches: every value of the row, the unseen ones included, in lower case. */
+export function filterTextOf(row: TicketRow | AccountRow): string {
+  if (row.filterText !== undefined) return row.filterText;
+  if (!('ticket' in row)) {
+    row.filterText = [row.account, row.company, row.address].join('\n').toLowerCase();
+    return row.filterText;
+  }
   row.filterText = [
     row.company,
     row.ticket,
@@ -114,7 +123,7 @@ export function ticketRow(record: TicketRecord): TicketRow {
   ]
     .join('\n')
     .toLowerCase();
-  return row;
+  return row.filterText;
 }
 
 /**
@@ -228,7 +237,7 @@ export interface AccountRow {
   account: string;
   company: string;
   address: string;
-  filterText: string;
+  filterText?: string;
 }
 
 /** An account row's three values, every field trimmed. */
@@ -239,5 +248,5 @@ export function accountRow(record: TicketRecord): AccountRow {
   const address = `${field('STREET_NO')} ${street} ${field('CITY')}, ${field('STATE')} ${field('ZIPCODE')}`;
   const account = field('ACCOUNT_NUMBER');
   const company = field('COMPANY_NAME');
-  return { account, company, address, filterText: [account, company, address].join('\n').toLowerCase() };
+  return { account, company, address };
 }

@@ -6,7 +6,7 @@ import {
   QUERY_FAILED_TITLE,
   replyOutcome,
 } from '../../shell/mobileLib/index.ts';
-import { fieldValue, onChange, onTap, selectValue, setFieldValue, setHidden } from './dom.ts';
+import { fieldValue, onChange, onEnter, onTap, selectValue, setFieldValue, setHidden } from './dom.ts';
 import type { TicketRecord } from './records.ts';
 import { displayAccounts, displayTickets, listRequests, showEmptyState } from './ticketList.ts';
 
@@ -169,7 +169,8 @@ export function bindSearch(): void {
   onChange('searchForOptions', () => showSearchForOption());
   onChange('searchAccountBy', () => showSearchOption(selectValue('searchForOptions')));
   onChange('searchTicketBy', () => showSearchOption(selectValue('searchForOptions')));
-  onTap('runSearchBtn', () =>
-    runSearch(selectValue('searchForOptions'), selectValue('searchAccountBy'), selectValue('searchTicketBy')),
-  );
+  const search = () =>
+    runSearch(selectValue('searchForOptions'), selectValue('searchAccountBy'), selectValue('searchTicketBy'));
+  onTap('runSearchBtn', search);
+  onEnter(searchFields, search);
 }

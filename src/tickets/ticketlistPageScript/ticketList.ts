@@ -27,6 +27,7 @@ import {
   addPrevailingWage,
   currentTicketValues,
   dayText,
+  filterTextOf,
   listsRemovedByAccountTap,
   listsRemovedByTicketTap,
   locationLists,
@@ -53,33 +54,20 @@ function store() {
 }
 
 function noDataRow(thing: string): TemplateResult {
-  return html`<li id=${`no${thing}`} class="noData">
-    <span class="caution" aria-hidden="true">⚠</span><label class="noDataDisplay">No ${thing} to display.</label>
-  </li>`;
+  return html`<li id=${`no${thing}`} class="noData"><span class="caution" aria-hidden="true">⚠</span><label class="noDataDisplay">No ${thing} to display.</label></li>`;
 }
 
-/** Odd positions among the list's children take the stripe; the divider is the first child. */
-const stripe = (index: number) => (index % 2 === 1 ? 'listBackground' : '');
-
-function ticketTemplate(row: TicketRow, index: number): TemplateResult {
-  return html`<li class=${`listRow ticketRow ${stripe(index)}`}>
-    <button type="button" class="rowLink" data-index=${index}>
-      <span class="rowLine"><span class="rowMain company">${row.company}</span><span class="rowAside ticketNumber">${row.ticket}</span></span>
-      <span class="rowLine account">${row.account}</span>
-      <span class="rowLine aptDate">${row.aptDate}</span>
-      <span class="rowLine"><span class="rowMain aptTime">${row.aptTime}</span><span class="rowAside status">${row.status}</span></span>
-    </button>
-  </li>`;
+/*
+ * Row templates. A day can hold hundreds of tickets, so a row is one small template whose texts
+ * are set as text through the textContent property. Odd positions among the list's children
+ * (the divider is the first) take the stripe from the style sheet.
+ */
+function ticketTemplate(row: TicketRow): TemplateResult {
+  return html`<li class="listRow ticketRow"><button type="button" class="rowLink"><span class="rowLine"><span class="rowMain company" .textContent=${row.company}></span><span class="rowAside ticketNumber" .textContent=${row.ticket}></span></span><span class="rowLine account" .textContent=${row.account}></span><span class="rowLine aptDate" .textContent=${row.aptDate}></span><span class="rowLine"><span class="rowMain aptTime" .textContent=${row.aptTime}></span><span class="rowAside status" .textContent=${row.status}></span></span></button></li>`;
 }
 
-function accountTemplate(row: AccountRow, index: number): TemplateResult {
-  return html`<li class=${`listRow accountRow ${stripe(index)}`}>
-    <button type="button" class="rowLink" data-index=${index}>
-      <span class="rowLine">Account Number: ${row.account}</span>
-      <span class="rowLine">Company Name: ${row.company}</span>
-      <span class="rowLine">Address: ${row.address}</span>
-    </button>
-  </li>`;
+function accountTemplate(row: AccountRow): TemplateResult {
+  return html`<li class="listRow accountRow"><button type="button" class="rowLink"><span class="rowLine" .textContent=${`Account Number: ${row.account}`}></span><span class="rowLine" .textContent=${`Company Name: ${row.company}`}></span><span class="rowLine" .textContent=${`Address: ${row.address}`}></span></button></li>`;
 }
 
 function listTemplate(content: ListContent): TemplateResult | typeof nothing {
@@ -103,6 +91,8 @@ function showList(content: ListContent): void {
   applyFilter();
 }
 
+let filtering = false;
+
 /**
  * The filter field: a row stays when its text, unseen values included, holds the typed text
  * (case ignored); a divider stays while a row under it does.
@@ -111,11 +101,15 @@ export function applyFilter(): void {
   const list = byId('ticketList');
   if (!list) return;
   const wanted = fieldValue('ticketListFilter').trim().toLowerCase();
+  // Rows come in shown: with no filter typed, and none hidden before, there is nothing to do.
+  if (wanted === '' && !filtering) return;
+  filtering = wanted !== '';
   const rows = shown.kind === 'tickets' || shown.kind === 'accounts' ? shown.rows : [];
   const elements = list.querySelectorAll<HTMLElement>('li.listRow');
   let anyShown = false;
   elements.forEach((element, index) => {
-    const keep = wanted === '' || (rows[index]?.filterText.includes(wanted) ?? false);
+    const row = rows[index];
+    const keep = wanted === '' || (row !== undefined && filterTextOf(row).includes(wanted));
     element.hidden = !keep;
     anyShown ||= keep;
   });
@@ -191,6 +185,8 @@ function isRecord(value: unknown): value is TicketRecord {
 
 /** Shows ticket records (the day's, a future range's or a ticket search's); none shows the empty state. */
 export function displayTickets(records: TicketRecord[]): void {
+  // The benchmark reads these marks: from the records handed over to the rows in the list.
+  performance.mark('ticketList:display:start');
   const tickets = records.filter(isRecord);
   if (tickets.length === 0) {
     showEmptyState();
@@ -202,6 +198,7 @@ export function displayTickets(records: TicketRecord[]): void {
   const rows: TicketRow[] = [];
   for (const record of tickets) rows.push(appendTicketData(record, rows.length));
   showList({ kind: 'tickets', rows });
+  performance.mark('ticketList:display:rows');
   for (const [key, value] of locationLists(rows)) store().set(key, value);
 }
 
@@ -259,8 +256,9 @@ function accountTap(row: AccountRow, element: HTMLElement): void {
 }
 
 function rowTapped(button: HTMLElement): void {
-  const index = Number(button.dataset.index);
-  const element = button.closest<HTMLElement>('li') ?? button;
+  const element = button.closest<HTMLElement>('li.listRow');
+  if (!element) return;
+  const index = [...(element.parentElement?.querySelectorAll('li.listRow') ?? [])].indexOf(element);
   if (shown.kind === 'tickets' && shown.rows[index]) ticketTap(shown.rows[index], element);
   else if (shown.kind === 'accounts' && shown.rows[index]) accountTap(shown.rows[index], element);
 }
