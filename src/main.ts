@@ -1,7 +1,14 @@
-// The modules in their fixed order: the service object and tools first, the screen modules next,
-// the flag set, then the shell's main module, so every table is full when the page is ready.
+// The modules in their fixed order: the start-up module, the service object and tools first, the
+// screen modules next, the flag set, then the shell's main module, so every table is full when the
+// page is ready.
+import './shell/startUp.ts';
 import './screens/base.css';
 import { M } from './shell/mobileLib/index.ts';
+import './shell/Tools/configProfileTools.ts';
+import './screens/loginPageStyle.css';
+import './shell/loginPageScript/index.ts';
+import './shell/config.ts';
+import './shell/VelmoraTechService/index.ts';
 
 declare global {
   interface Window {
@@ -11,7 +18,3 @@ declare global {
 
 // The service object is known by the global name M.
 window.M = M;
-
-import { platform } from './platform/index.ts';
-
-platform().lifecycle.onDeviceReady(() => platform().lifecycle.hideSplash());
