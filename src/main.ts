@@ -3,6 +3,9 @@
 import './screens/base.css';
 import { M } from './shell/mobileLib/index.ts';
 import './tickets/Tools/logActionTools.ts';
+import './shell/Objects/signature.ts';
+import './screens/timesheetPageStyle.css';
+import './tickets/timesheetPageScript/index.ts';
 
 declare global {
   interface Window {

@@ -6,6 +6,7 @@ import { type Dialogs, webDialogs } from './dialogs.ts';
 import { type Http, webHttp } from './http.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
+import { type SignaturePadPort, webSignaturePad } from './signaturePad.ts';
 import { createMemoryStore, createWebStore, type KeyValueStore } from './store.ts';
 
 /** Every device and framework service the system reaches, one port each. */
@@ -19,6 +20,7 @@ export interface Platform {
   device: Device;
   clock: Clock;
   lifecycle: Lifecycle;
+  signaturePad: SignaturePadPort;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -42,6 +44,7 @@ export function platform(): Platform {
     device: webDevice,
     clock: webClock,
     lifecycle: webLifecycle,
+    signaturePad: webSignaturePad,
   };
   return current;
 }
@@ -54,5 +57,7 @@ export function usePlatform(ports: Partial<Platform>): void {
 export { createMemoryCredentials } from './credentials.ts';
 export type { HttpRequest, HttpResponse } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
+export type { PadHandle, PadOptions, SignaturePadPort } from './signaturePad.ts';
+export { readStrokes, strokesText } from './signaturePad.ts';
 export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
 export type { BannerBox, Clock, Credentials, Device, Dialogs, Http, KeyValueStore, Lifecycle, Overlay };
