@@ -3,6 +3,7 @@ import { type Clock, webClock } from './clock.ts';
 import { type Credentials, createMemoryCredentials } from './credentials.ts';
 import { type Device, webDevice } from './device.ts';
 import { type Dialogs, webDialogs } from './dialogs.ts';
+import { type GestureEvent, type GestureKind, type Gestures, webGestures } from './gestures.ts';
 import { type Http, webHttp } from './http.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
@@ -21,6 +22,7 @@ export interface Platform {
   clock: Clock;
   lifecycle: Lifecycle;
   signaturePad: SignaturePadPort;
+  gestures: Gestures;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -45,6 +47,7 @@ export function platform(): Platform {
     clock: webClock,
     lifecycle: webLifecycle,
     signaturePad: webSignaturePad,
+    gestures: webGestures,
   };
   return current;
 }
@@ -54,10 +57,17 @@ export function usePlatform(ports: Partial<Platform>): void {
   current = { ...platform(), ...ports };
 }
 
+/** Listens to every tap, long press and swipe on the page; answers a function that stops listening. */
+export function onAnyGesture(listener: (kind: GestureKind, event: GestureEvent) => void): () => void {
+  return platform().gestures.onAny(listener);
+}
+
 export { createMemoryCredentials } from './credentials.ts';
+export type { GestureDetail, GestureEvent, GestureKind } from './gestures.ts';
+export { gestureKinds, thresholds as gestureThresholds } from './gestures.ts';
 export type { HttpRequest, HttpResponse } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export type { PadHandle, PadOptions, SignaturePadPort } from './signaturePad.ts';
 export { readStrokes, strokesText } from './signaturePad.ts';
 export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
-export type { BannerBox, Clock, Credentials, Device, Dialogs, Http, KeyValueStore, Lifecycle, Overlay };
+export type { BannerBox, Clock, Credentials, Device, Dialogs, Gestures, Http, KeyValueStore, Lifecycle, Overlay };
