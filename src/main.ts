@@ -1,6 +1,8 @@
 // The modules in their fixed order: the service object and tools first, the screen modules next,
 // the flag set, then the shell's main module, so every table is full when the page is ready.
 import './screens/base.css';
+import './screens/ticketlistPageStyle.css';
+import './screens/wheels.css';
 import { M } from './shell/mobileLib/index.ts';
 import './tickets/Tools/logActionTools.ts';
 import './shell/Objects/signature.ts';
@@ -15,6 +17,8 @@ declare global {
 
 // The service object is known by the global name M.
 window.M = M;
+
+import './tickets/ticketlistPageScript/index.ts';
 
 import { platform } from './platform/index.ts';
 

@@ -1,1 +1,4 @@
+// Every program module of the stand-in, one per subsystem; each registers its programs on import.
+import './shell.ts';
+import './tickets.ts';
 import './timeLog.ts';

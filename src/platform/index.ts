@@ -9,6 +9,7 @@ import { type Lifecycle, webLifecycle } from './lifecycle.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
 import { type SignaturePadPort, webSignaturePad } from './signaturePad.ts';
 import { createMemoryStore, createWebStore, type KeyValueStore } from './store.ts';
+import { type Wheels, webWheels } from './wheels.ts';
 
 /** Every device and framework service the system reaches, one port each. */
 export interface Platform {
@@ -23,6 +24,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   signaturePad: SignaturePadPort;
   gestures: Gestures;
+  wheels: Wheels;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -48,6 +50,7 @@ export function platform(): Platform {
     lifecycle: webLifecycle,
     signaturePad: webSignaturePad,
     gestures: webGestures,
+    wheels: webWheels,
   };
   return current;
 }
@@ -70,4 +73,17 @@ export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export type { PadHandle, PadOptions, SignaturePadPort } from './signaturePad.ts';
 export { readStrokes, strokesText } from './signaturePad.ts';
 export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
-export type { BannerBox, Clock, Credentials, Device, Dialogs, Gestures, Http, KeyValueStore, Lifecycle, Overlay };
+export type { DatePickOptions, TimePickOptions, WheelLook } from './wheels.ts';
+export type {
+  BannerBox,
+  Clock,
+  Credentials,
+  Device,
+  Dialogs,
+  Gestures,
+  Http,
+  KeyValueStore,
+  Lifecycle,
+  Overlay,
+  Wheels,
+};
