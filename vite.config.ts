@@ -22,7 +22,11 @@ export const tabPages = [
 ];
 
 function htmlFiles(dir: string): string[] {
-  return existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.html')).sort() : [];
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith('.html'))
+        .sort()
+    : [];
 }
 
 /** Each tab page comes from src/screens/tabs/<id>.html, or is an empty hidden block until it is written. */

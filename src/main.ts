@@ -1,7 +1,12 @@
 // The modules in their fixed order: the service object and tools first, the screen modules next,
 // the flag set, then the shell's main module, so every table is full when the page is ready.
 import './screens/base.css';
+import './screens/pictureCapturePageStyle.css';
+import './screens/mapPagesStyle.css';
 import { M } from './shell/mobileLib/index.ts';
+import './tickets/allticketmapPageScript.ts';
+import './tickets/pictureCapturePageScript.ts';
+import './tickets/directionsPageScript.ts';
 
 declare global {
   interface Window {

@@ -1,11 +1,16 @@
 import { type BannerBox, webBanner } from './banner.ts';
+import { type Camera, webCamera } from './camera.ts';
 import { type Clock, webClock } from './clock.ts';
 import { type Credentials, createMemoryCredentials } from './credentials.ts';
 import { type Device, webDevice } from './device.ts';
 import { type Dialogs, webDialogs } from './dialogs.ts';
+import { type FormUpload, webFormUpload } from './formUpload.ts';
 import { type Http, webHttp } from './http.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
+import { type MapService, webMap } from './map.ts';
+import { type NavigationHandoff, webNavigationHandoff } from './navigationHandoff.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
+import { type Position, webPosition } from './position.ts';
 import { createMemoryStore, createWebStore, type KeyValueStore } from './store.ts';
 
 /** Every device and framework service the system reaches, one port each. */
@@ -19,6 +24,11 @@ export interface Platform {
   device: Device;
   clock: Clock;
   lifecycle: Lifecycle;
+  position: Position;
+  map: MapService;
+  navigationHandoff: NavigationHandoff;
+  camera: Camera;
+  formUpload: FormUpload;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -42,6 +52,11 @@ export function platform(): Platform {
     device: webDevice,
     clock: webClock,
     lifecycle: webLifecycle,
+    position: webPosition,
+    map: webMap,
+    navigationHandoff: webNavigationHandoff,
+    camera: webCamera,
+    formUpload: webFormUpload,
   };
   return current;
 }
@@ -51,8 +66,28 @@ export function usePlatform(ports: Partial<Platform>): void {
   current = { ...platform(), ...ports };
 }
 
+export type { CameraOptions } from './camera.ts';
 export { createMemoryCredentials } from './credentials.ts';
+export type { UploadAnswer } from './formUpload.ts';
 export type { HttpRequest, HttpResponse } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
+export type { GeocodeFeature, LatLng, MapAccess, MapView, Route, RouteStep } from './map.ts';
+export { MapServiceError } from './map.ts';
+export type { Fix, PositionFailure, PositionRequestOptions } from './position.ts';
 export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
-export type { BannerBox, Clock, Credentials, Device, Dialogs, Http, KeyValueStore, Lifecycle, Overlay };
+export type {
+  BannerBox,
+  Camera,
+  Clock,
+  Credentials,
+  Device,
+  Dialogs,
+  FormUpload,
+  Http,
+  KeyValueStore,
+  Lifecycle,
+  MapService,
+  NavigationHandoff,
+  Overlay,
+  Position,
+};
