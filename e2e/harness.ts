@@ -1,27 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
 import { appPath, StandIn } from '../server/standIn.ts';
+import { chromiumArgs, findChromium } from './chromium.ts';
+
+export { findChromium };
 
 const root = join(import.meta.dirname, '..');
-
-/** Debian's Chromium, or the one CHROMIUM_PATH names; tests never download a browser. */
-export function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return named;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {}
-    }
-  }
-  throw new Error('No Chromium found: install it with "sudo apt-get install -y chromium", or set CHROMIUM_PATH.');
-}
 
 interface Shared {
   standIn: StandIn;
@@ -38,14 +25,7 @@ function sharedRig(): Promise<Shared> {
     await standIn.start();
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     });
     process.once('beforeExit', () => {
       void browser.close();

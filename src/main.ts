@@ -4,6 +4,7 @@ import './screens/base.css';
 import './screens/pictureCapturePageStyle.css';
 import './screens/mapPagesStyle.css';
 import { M } from './shell/mobileLib/index.ts';
+import './tickets/Tools/logActionTools.ts';
 import './tickets/allticketmapPageScript.ts';
 import './tickets/pictureCapturePageScript.ts';
 import './tickets/directionsPageScript.ts';

@@ -5,6 +5,7 @@ import { type Credentials, createMemoryCredentials } from './credentials.ts';
 import { type Device, webDevice } from './device.ts';
 import { type Dialogs, webDialogs } from './dialogs.ts';
 import { type FormUpload, webFormUpload } from './formUpload.ts';
+import { type GestureEvent, type GestureKind, type Gestures, webGestures } from './gestures.ts';
 import { type Http, webHttp } from './http.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
 import { type MapService, webMap } from './map.ts';
@@ -24,6 +25,7 @@ export interface Platform {
   device: Device;
   clock: Clock;
   lifecycle: Lifecycle;
+  gestures: Gestures;
   position: Position;
   map: MapService;
   navigationHandoff: NavigationHandoff;
@@ -52,6 +54,7 @@ export function platform(): Platform {
     device: webDevice,
     clock: webClock,
     lifecycle: webLifecycle,
+    gestures: webGestures,
     position: webPosition,
     map: webMap,
     navigationHandoff: webNavigationHandoff,
@@ -66,9 +69,16 @@ export function usePlatform(ports: Partial<Platform>): void {
   current = { ...platform(), ...ports };
 }
 
+/** Listens to every tap, long press and swipe on the page; answers a function that stops listening. */
+export function onAnyGesture(listener: (kind: GestureKind, event: GestureEvent) => void): () => void {
+  return platform().gestures.onAny(listener);
+}
+
 export type { CameraOptions } from './camera.ts';
 export { createMemoryCredentials } from './credentials.ts';
 export type { UploadAnswer } from './formUpload.ts';
+export type { GestureDetail, GestureEvent, GestureKind } from './gestures.ts';
+export { gestureKinds, thresholds as gestureThresholds } from './gestures.ts';
 export type { HttpRequest, HttpResponse } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export type { GeocodeFeature, LatLng, MapAccess, MapView, Route, RouteStep } from './map.ts';
@@ -83,6 +93,7 @@ export type {
   Device,
   Dialogs,
   FormUpload,
+  Gestures,
   Http,
   KeyValueStore,
   Lifecycle,

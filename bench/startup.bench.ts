@@ -1,0 +1,67 @@
+import { gzipSync } from 'node:zlib';
+import { registerRoutes } from '../server/routes.ts';
+import { type BenchFigure, type BenchRig, median } from './rig.ts';
+
+const runs = 7;
+
+registerRoutes({
+  '/bench/blank.html': ({ response }) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  },
+});
+
+/** Gzipped bytes of the scripts and style sheets that arrive before Login can be used. */
+async function loadedBeforeLogin(rig: BenchRig): Promise<{ js: number; css: number }> {
+  const page = await rig.newPage();
+  const sizes = { js: 0, css: 0 };
+  const pending: Promise<void>[] = [];
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    const kind = type.includes('javascript') ? 'js' : type.includes('text/css') ? 'css' : null;
+    if (!kind || !response.url().startsWith(rig.appUrl)) return;
+    pending.push(
+      response.body().then((body) => {
+        sizes[kind] += gzipSync(body).length;
+      }),
+    );
+  });
+  await page.goto(rig.appUrl);
+  await page.waitForFunction(() => 'M' in window && !!document.querySelector('#loginPage:not([hidden]) #userName'));
+  await Promise.all(pending);
+  await page.context().close();
+  return sizes;
+}
+
+async function timeTo(rig: BenchRig, url: string, ready: () => boolean): Promise<number> {
+  const page = await rig.newPage();
+  const start = performance.now();
+  await page.goto(url);
+  await page.waitForFunction(ready);
+  const elapsed = performance.now() - start;
+  await page.context().close();
+  return elapsed;
+}
+
+export default async function startup(rig: BenchRig): Promise<BenchFigure[]> {
+  const sizes = await loadedBeforeLogin(rig);
+  const blank: number[] = [];
+  const app: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push(await timeTo(rig, `${rig.standIn.baseUrl}/bench/blank.html`, () => document.readyState === 'complete'));
+    app.push(
+      await timeTo(
+        rig,
+        rig.appUrl,
+        () => 'M' in window && !!document.querySelector('#loginPage:not([hidden]) #userName'),
+      ),
+    );
+  }
+  return [
+    { name: 'JavaScript before Login (gzip)', value: sizes.js / 1024, unit: 'KB', goal: { max: 100 } },
+    { name: 'CSS before Login (gzip)', value: sizes.css / 1024, unit: 'KB' },
+    { name: 'blank page load (median)', value: median(blank), unit: 'ms' },
+    { name: 'interactive Login (median)', value: median(app), unit: 'ms' },
+    { name: 'interactive Login / blank page', value: median(app) / median(blank), unit: 'ratio', goal: { max: 1.5 } },
+  ];
+}
