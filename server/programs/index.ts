@@ -2,3 +2,4 @@
 import './shell.ts';
 import './tickets.ts';
 import './timeLog.ts';
+import './fieldTools.ts';
