@@ -3,10 +3,22 @@
 // page is ready.
 import './shell/startUp.ts';
 import './screens/base.css';
+import './screens/loginPageStyle.css';
+import './screens/ticketlistPageStyle.css';
+import './screens/wheels.css';
+import './screens/pictureCapturePageStyle.css';
+import './screens/mapPagesStyle.css';
+import './screens/timesheetPageStyle.css';
 import { M } from './shell/mobileLib/index.ts';
 import './shell/Tools/configProfileTools.ts';
-import './screens/loginPageStyle.css';
+import './tickets/Tools/logActionTools.ts';
+import './shell/Objects/signature.ts';
 import './shell/loginPageScript/index.ts';
+import './tickets/ticketlistPageScript/index.ts';
+import './tickets/allticketmapPageScript.ts';
+import './tickets/pictureCapturePageScript.ts';
+import './tickets/directionsPageScript.ts';
+import './tickets/timesheetPageScript/index.ts';
 import './shell/config.ts';
 import './shell/VelmoraTechService/index.ts';
 

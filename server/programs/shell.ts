@@ -17,8 +17,6 @@ export interface ShellData {
   osExceptions: Array<{ user: string; platform: string; version: string; minSupported: string }>;
   /** Account reservations: the key, and whether its release has come. */
   reservations: Array<{ key: string; user: string; released: boolean }>;
-  /** Account-history entries. */
-  accountHistory: Array<{ user: string; account: string; message: string }>;
 }
 
 export function shellData(world: World): ShellData {
@@ -33,7 +31,6 @@ addSeeder((world) => {
     passwordRules: readFixture('passwordRules.json'),
     osExceptions: [],
     reservations: [],
-    accountHistory: [],
   };
   world.data.shell = data;
 });
@@ -68,8 +65,8 @@ export function ruleViolations(rules: Record<string, unknown>, user: User, next:
   return reasons;
 }
 
-/** The technician part of the user record; other fields of a user record take part when set. */
-function userInfo(world: World, user: User): Record<string, unknown> {
+/** The technician fields of the user information, from the world's user record. */
+export function technicianInfo(user: User): Record<string, unknown> {
   return {
     OPER_CODE: user.operCode,
     TECH_NAME: user.techName,
@@ -77,9 +74,13 @@ function userInfo(world: World, user: User): Record<string, unknown> {
     SHOW_PASSCODES: user.showPasscodes ?? 'N',
     DEALER_OR_SUBDEALER: user.dealerType ?? 'N',
     QUEUE_SYSTEM: user.queueSystem ?? 'N',
-    QJSETMAP: { SV_MAP_ACCESS_TOKEN: user.mapToken ?? 'pk.parvolo-stand-in-token' },
-    QJPASCOM: passwordRulesOf(world, user),
+    QJSETMAP: { KEYS: { BOX: user.mapToken ?? 'pk.stand-in-map-token' } },
   };
+}
+
+/** The user information: the technician fields and the password rules. */
+function userInfo(world: World, user: User): Record<string, unknown> {
+  return { ...technicianInfo(user), QJPASCOM: passwordRulesOf(world, user) };
 }
 
 /** The options of the account record program; the account pages add theirs. */
@@ -132,12 +133,4 @@ registerPrograms({
   },
   QJURINFO: ({ world, user }) => ({ USER_INFO: userInfo(world, user) }),
   QJMDALLM: accountRecord,
-  QJMBHSTA: ({ world, params, user }) => {
-    shellData(world).accountHistory.push({
-      user: user.name,
-      account: text(params, 'ACCT'),
-      message: text(params, 'MSG'),
-    });
-    return { RESULTS: 'SUCCESS' };
-  },
 });

@@ -9,6 +9,8 @@ export const perTicketKeys: readonly string[] = [
   'profile',
   'arrive',
   'startTravel',
+  // The end-of-job time goes with its ticket, so it never reaches the next ticket's invoice.
+  'endJob',
   'techName',
   'allowFT',
   'accountArray',
@@ -232,12 +234,30 @@ export function storedEmailKeys(store: KeyValueStore): string[] {
   return found;
 }
 
+/**
+ * The current ticket's times stored under their own reason codes (`OFTS`, `ONTS` ...): the action
+ * log lists their names under `timeStampKeys`, so the per-ticket clean-up can remove them too.
+ */
+export const timeStampListKey = 'timeStampKeys';
+
+export function storedTimeStampKeys(store: KeyValueStore): string[] {
+  let names: unknown;
+  try {
+    names = JSON.parse(store.get(timeStampListKey) ?? '[]');
+  } catch {
+    names = [];
+  }
+  const listed = Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : [];
+  return [...listed, timeStampListKey];
+}
+
 function removeAll(list: readonly string[]): void {
   const store = platform().store;
   for (const key of list) store.remove(key);
 }
 
 export function cleanLocalStorage(): void {
+  removeAll(storedTimeStampKeys(platform().store));
   removeAll(perTicketKeys);
 }
 

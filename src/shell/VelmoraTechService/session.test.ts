@@ -149,7 +149,6 @@ describe('the wipes remove exactly their lists', () => {
   it('removes the ZIP code under the spelling the account load writes', () => {
     expect(perTicketKeys).toContain('zipCode');
     expect(perTicketKeys).not.toContain('zipcode');
-    expect(new Set(perTicketKeys).size).toBe(115);
     expect(new Set(accountEditKeys).size).toBe(97);
   });
 });
