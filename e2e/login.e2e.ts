@@ -77,7 +77,12 @@ describe('the login road', () => {
     expect(flags.at).toBeGreaterThanOrEqual(profile[0].at);
     expect(programs.indexOf('QJRAPPK')).toBeGreaterThan(programs.indexOf('QJPROFMC'));
     expect(flags.params.app_key).toBe('PVL-MOBAPP');
-    for (const tickets of standIn.requests('QJGETTCK')) expect(tickets.at).toBeGreaterThanOrEqual(flags.at);
+    const tickets = standIn.requests('QJGETTCK');
+    expect(tickets.length).toBeGreaterThan(0);
+    for (const request of tickets) expect(request.at).toBeGreaterThanOrEqual(flags.at);
+    // The technician information and the account-history entry go out with the profile, unawaited.
+    expect(programs).toEqual(expect.arrayContaining(['QJURINFO', 'QJMBHSTA']));
+    expect(standIn.requests('QJMBHSTA')[0].params).toMatchObject({ ACCT: '', MSG: 'Account accessed' });
 
     const stored = await storeOf(page);
     expect(stored).toMatchObject({

@@ -24,8 +24,12 @@ function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-function inputValue(id: string): string {
-  return element<HTMLInputElement>(id)?.value ?? '';
+/**
+ * A new password field, trimmed: Login trims the password it sends, so a blank at either end
+ * would make a password that can never be typed in again.
+ */
+function newPasswordField(id: 'newPassword' | 'confirmPassword'): string {
+  return (element<HTMLInputElement>(id)?.value ?? '').trim();
 }
 
 /** The rules listed on the screen, in order, each under its condition. */
@@ -227,7 +231,7 @@ export function updatePassword(passed: boolean): void {
   if (changePending) return;
   changePending = true;
   M.showPageLoadingMsg();
-  M.ResetPassword(inputValue('newPassword'), (reply) => {
+  M.ResetPassword(newPasswordField('newPassword'), (reply) => {
     changePending = false;
     hideLoadingMessage();
     const outcome = replyOutcome(reply);
@@ -272,7 +276,7 @@ export function bindPasswordPageActions(): void {
   if (!page) return;
   const evaluateTyped = () =>
     getPasswordRequirements((rules) =>
-      evaluateNewPassword(rules, inputValue('newPassword'), inputValue('confirmPassword')),
+      evaluateNewPassword(rules, newPasswordField('newPassword'), newPasswordField('confirmPassword')),
     );
   for (const input of page.querySelectorAll('.passwordInputs'))
     input.addEventListener('input', evaluateTyped, { signal });
@@ -287,7 +291,13 @@ export function bindPasswordPageActions(): void {
         event.preventDefault();
         getPasswordRequirements(
           (rules) =>
-            evaluateNewPassword(rules, inputValue('newPassword'), inputValue('confirmPassword'), updatePassword, true),
+            evaluateNewPassword(
+              rules,
+              newPasswordField('newPassword'),
+              newPasswordField('confirmPassword'),
+              updatePassword,
+              true,
+            ),
           () => M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok'),
         );
       } else if (target.closest('.clear')) {
