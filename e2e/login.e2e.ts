@@ -77,8 +77,8 @@ describe('the login road', () => {
     expect(flags.at).toBeGreaterThanOrEqual(profile[0].at);
     expect(programs.indexOf('QJRAPPK')).toBeGreaterThan(programs.indexOf('QJPROFMC'));
     expect(flags.params.app_key).toBe('PVL-MOBAPP');
+    await expect.poll(() => standIn.requests('QJGETTCK').length).toBeGreaterThan(0);
     const tickets = standIn.requests('QJGETTCK');
-    expect(tickets.length).toBeGreaterThan(0);
     for (const request of tickets) expect(request.at).toBeGreaterThanOrEqual(flags.at);
     // The technician information and the account-history entry go out with the profile, unawaited.
     expect(programs).toEqual(expect.arrayContaining(['QJURINFO', 'QJMBHSTA']));
