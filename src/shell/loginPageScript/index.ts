@@ -246,6 +246,13 @@ export function bindLoginPageActions(): void {
   if (userName) userName.value = store().get('user') ?? '';
 }
 
-provide({ resetLoginPage });
+declare module '../registry.ts' {
+  interface Operations {
+    proceedWithLogin(): void;
+    checkSavePrefs(save: boolean): void;
+  }
+}
+
+provide({ resetLoginPage, proceedWithLogin, checkSavePrefs });
 
 export { bindPasswordPageActions };
