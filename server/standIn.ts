@@ -6,6 +6,7 @@ import { extname, join, normalize } from 'node:path';
 import { decodeQuery, type RequestParams, text, verifyAuth, wrap } from './envelope.ts';
 import './programs/index.ts';
 import { programs } from './programs/registry.ts';
+import { passwordRulesOf, ruleViolations } from './programs/shell.ts';
 import { findRoute } from './routes.ts';
 import { type DemoLogin, seedWorld, type User, type World } from './world.ts';
 
@@ -261,6 +262,8 @@ export class StandIn {
       const next = text(params, 'newpass');
       if (!next || next === user.password)
         return answer({ STATUS: 'ERROR', MESSAGE: 'The new password must differ from the old one.' });
+      const reasons = ruleViolations(passwordRulesOf(this.world, user), user, next);
+      if (reasons.length > 0) return answer({ STATUS: 'ERROR', MESSAGE: reasons.length === 1 ? reasons[0] : reasons });
       user.password = next;
       user.passwordExpired = false;
       return answer({ STATUS: 'SUCCESS', MESSAGE: 'Password changed.' });
