@@ -1,13 +1,22 @@
 // The modules in their fixed order: the service object and tools first, the screen modules next,
 // the flag set, then the shell's main module, so every table is full when the page is ready.
 import './screens/base.css';
+import './screens/ticketlistPageStyle.css';
+import './screens/wheels.css';
 import './screens/pictureCapturePageStyle.css';
 import './screens/mapPagesStyle.css';
+import './screens/timesheetPageStyle.css';
 import { M } from './shell/mobileLib/index.ts';
+import './shell/Tools/configProfileTools.ts';
 import './tickets/Tools/logActionTools.ts';
+import './shell/Objects/signature.ts';
+import './tickets/ticketlistPageScript/index.ts';
 import './tickets/allticketmapPageScript.ts';
 import './tickets/pictureCapturePageScript.ts';
 import './tickets/directionsPageScript.ts';
+import './tickets/timesheetPageScript/index.ts';
+import './shell/config.ts';
+import { platform } from './platform/index.ts';
 
 declare global {
   interface Window {
@@ -17,7 +26,5 @@ declare global {
 
 // The service object is known by the global name M.
 window.M = M;
-
-import { platform } from './platform/index.ts';
 
 platform().lifecycle.onDeviceReady(() => platform().lifecycle.hideSplash());

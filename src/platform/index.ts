@@ -12,7 +12,9 @@ import { type MapService, webMap } from './map.ts';
 import { type NavigationHandoff, webNavigationHandoff } from './navigationHandoff.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
 import { type Position, webPosition } from './position.ts';
+import { type SignaturePadPort, webSignaturePad } from './signaturePad.ts';
 import { createMemoryStore, createWebStore, type KeyValueStore } from './store.ts';
+import { type Wheels, webWheels } from './wheels.ts';
 
 /** Every device and framework service the system reaches, one port each. */
 export interface Platform {
@@ -25,7 +27,9 @@ export interface Platform {
   device: Device;
   clock: Clock;
   lifecycle: Lifecycle;
+  signaturePad: SignaturePadPort;
   gestures: Gestures;
+  wheels: Wheels;
   position: Position;
   map: MapService;
   navigationHandoff: NavigationHandoff;
@@ -54,7 +58,9 @@ export function platform(): Platform {
     device: webDevice,
     clock: webClock,
     lifecycle: webLifecycle,
+    signaturePad: webSignaturePad,
     gestures: webGestures,
+    wheels: webWheels,
     position: webPosition,
     map: webMap,
     navigationHandoff: webNavigationHandoff,
@@ -84,7 +90,10 @@ export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export type { GeocodeFeature, LatLng, MapAccess, MapView, Route, RouteStep } from './map.ts';
 export { MapServiceError } from './map.ts';
 export type { Fix, PositionFailure, PositionRequestOptions } from './position.ts';
+export type { PadHandle, PadOptions, SignaturePadPort } from './signaturePad.ts';
+export { readStrokes, strokesText } from './signaturePad.ts';
 export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
+export type { DatePickOptions, TimePickOptions, WheelLook } from './wheels.ts';
 export type {
   BannerBox,
   Camera,
@@ -101,4 +110,5 @@ export type {
   NavigationHandoff,
   Overlay,
   Position,
+  Wheels,
 };
