@@ -274,22 +274,19 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A small tile: a light ground with the tile's edges drawn, so the grid of tiles shows. */
-function tilePng(size = 256): Buffer {
+/** A PNG image of a light ground with its top and left edges drawn (a tile, or a photo in tests). */
+export function pngImage(width = 256, height = width): Buffer {
   const ground = [0xee, 0xf0, 0xe6];
   const edge = [0xd3, 0xd8, 0xc8];
   const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const colour = x === 0 || y === 0 ? edge : ground;
-      row.set(colour, 1 + x * 3);
-    }
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set(x === 0 || y === 0 ? edge : ground, 1 + x * 3);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -305,7 +302,7 @@ function tiles(context: RouteContext) {
   if (refusedWithoutToken(context)) return;
   const path = new URL(context.request.url ?? '', 'http://stand-in').pathname.slice(tilesPrefix.length);
   if (!/^\d+\/\d+\/\d+(@2x)?$/.test(path)) return json(context.response, 404, { message: 'Not Found' });
-  tile ??= tilePng();
+  tile ??= pngImage();
   context.response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' });
   context.response.end(tile);
 }

@@ -31,7 +31,7 @@ export function createLeafletMap(container: HTMLElement, tiles: string, options:
     zoomControl: true,
   });
   L.tileLayer(tiles, { tileSize: 512, zoomOffset: -1, maxZoom: 19, attribution }).addTo(map);
-  let route: L.Polyline | null = null;
+  let route: L.LayerGroup | null = null;
   let removed = false;
   // A map made while its screen was still hidden has no size; it takes one when it is shown.
   const resize = new ResizeObserver(() => {
@@ -63,10 +63,14 @@ export function createLeafletMap(container: HTMLElement, tiles: string, options:
       route?.remove();
       route = null;
       if (!next) return;
-      route = L.polyline(
-        next.coordinates.map(([lng, lat]) => [lat, lng] as [number, number]),
-        { color: '#3887be', weight: 6, opacity: 0.85, className: 'routeLine' },
-      ).addTo(map);
+      const line = next.coordinates.map(([lng, lat]) => [lat, lng] as [number, number]);
+      const end = (at: [number, number], fillColor: string) =>
+        L.circleMarker(at, { radius: 7, weight: 3, color: '#fff', fillColor, fillOpacity: 1, interactive: false });
+      route = L.layerGroup([
+        L.polyline(line, { color: '#3887be', weight: 6, opacity: 0.85, className: 'routeLine' }),
+        end(line[0], '#FF0000'),
+        end(line[line.length - 1], '#0B6BC4'),
+      ]).addTo(map);
     },
     fitBounds(southWest: LatLng, northEast: LatLng, padding: number) {
       map.fitBounds(
