@@ -1,10 +1,26 @@
-// The modules in their fixed order: the service object and tools first, the screen modules next,
-// the flag set, then the shell's main module, so every table is full when the page is ready.
+// The modules in their fixed order: the start-up module, the service object and tools first, the
+// screen modules next, the flag set, then the shell's main module, so every table is full when the
+// page is ready.
+import './shell/startUp.ts';
 import './screens/base.css';
+import './screens/loginPageStyle.css';
 import './screens/ticketlistPageStyle.css';
 import './screens/wheels.css';
+import './screens/pictureCapturePageStyle.css';
+import './screens/mapPagesStyle.css';
+import './screens/timesheetPageStyle.css';
 import { M } from './shell/mobileLib/index.ts';
+import './shell/Tools/configProfileTools.ts';
 import './tickets/Tools/logActionTools.ts';
+import './shell/Objects/signature.ts';
+import './shell/loginPageScript/index.ts';
+import './tickets/ticketlistPageScript/index.ts';
+import './tickets/allticketmapPageScript.ts';
+import './tickets/pictureCapturePageScript.ts';
+import './tickets/directionsPageScript.ts';
+import './tickets/timesheetPageScript/index.ts';
+import './shell/config.ts';
+import './shell/VelmoraTechService/index.ts';
 
 declare global {
   interface Window {
@@ -14,9 +30,3 @@ declare global {
 
 // The service object is known by the global name M.
 window.M = M;
-
-import './tickets/ticketlistPageScript/index.ts';
-
-import { platform } from './platform/index.ts';
-
-platform().lifecycle.onDeviceReady(() => platform().lifecycle.hideSplash());

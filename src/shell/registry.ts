@@ -32,9 +32,16 @@ export interface Operations {
   setSigBoxSize2(): void;
   navArrows(): void;
   // Session operations of the login screen and the main module.
-  releaseReservedMDA(callback?: () => void): void;
+  releaseReservedMDA(callback?: (reply?: unknown) => void): void;
   moveToLoginPage(): void;
   logOutCleanUp(): void;
+  // The start-up's calls: the shared bindings, the restore, the back key.
+  bindPageActions(): void;
+  finishLoad(): void;
+  backButtonOverride(): void;
+  // What a successful login starts besides the shell's own steps.
+  getOperCode(): void;
+  writeToAcctHistory(): void;
   // What the flag set reloads when it arrives.
   HistoryPreLoad(): void;
   getTickets(future: boolean): void;
