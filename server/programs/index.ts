@@ -1,2 +1,2 @@
 // Every program module of the stand-in, one per subsystem; each registers its programs on import.
-export {};
+import './shellTools.ts';

@@ -1,8 +1,10 @@
 import { type BannerBox, webBanner } from './banner.ts';
+import { type InAppBrowser, webBrowser } from './browser.ts';
 import { type Clock, webClock } from './clock.ts';
 import { type Credentials, createMemoryCredentials } from './credentials.ts';
 import { type Device, webDevice } from './device.ts';
 import { type Dialogs, webDialogs } from './dialogs.ts';
+import { type Files, webFiles } from './files.ts';
 import { type GestureEvent, type GestureKind, type Gestures, webGestures } from './gestures.ts';
 import { type Http, webHttp } from './http.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
@@ -21,6 +23,8 @@ export interface Platform {
   clock: Clock;
   lifecycle: Lifecycle;
   gestures: Gestures;
+  files: Files;
+  browser: InAppBrowser;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -45,6 +49,8 @@ export function platform(): Platform {
     clock: webClock,
     lifecycle: webLifecycle,
     gestures: webGestures,
+    files: webFiles,
+    browser: webBrowser,
   };
   return current;
 }
@@ -60,9 +66,23 @@ export function onAnyGesture(listener: (kind: GestureKind, event: GestureEvent) 
 }
 
 export { createMemoryCredentials } from './credentials.ts';
+export { createMemoryFiles, FileProblem } from './files.ts';
 export type { GestureDetail, GestureEvent, GestureKind } from './gestures.ts';
 export { gestureKinds, thresholds as gestureThresholds } from './gestures.ts';
 export type { HttpRequest, HttpResponse } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export { createMemoryStore, isSecretKey, registerSecretKeys } from './store.ts';
-export type { BannerBox, Clock, Credentials, Device, Dialogs, Gestures, Http, KeyValueStore, Lifecycle, Overlay };
+export type {
+  BannerBox,
+  Clock,
+  Credentials,
+  Device,
+  Dialogs,
+  Files,
+  Gestures,
+  Http,
+  InAppBrowser,
+  KeyValueStore,
+  Lifecycle,
+  Overlay,
+};
