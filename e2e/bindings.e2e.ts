@@ -11,7 +11,8 @@ async function rowsOf(page: Page): Promise<Rows> {
 }
 
 async function openOn(page: string, tab?: string, extra: Record<string, string> = {}, profile = {}) {
-  const app = await openApp({ noNavigation: true, storage: await restartOn(page, tab, extra) });
+  const kept = { configProfile: JSON.stringify({ PROFILE_NAME: 'DEFAULT', ...profile }), ...extra };
+  const app = await openApp({ noNavigation: true, storage: await restartOn(page, tab, kept) });
   serveConfiguration(app.standIn, { CLOSE_STATUS: 'CO' }, profile);
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual([page]);
@@ -27,7 +28,7 @@ describe('the shared controls', () => {
     for (const row of leading) {
       const from = row.from as { page: string; tab?: string };
       const to = row.leadsTo as { page?: string; tab?: string; title?: string };
-      const app = await openOn(from.page, from.tab);
+      const app = await openOn(from.page, from.tab, row.given?.store, row.given?.profile);
       const control = app.page.locator(`${from.page} ${row.control.replace(from.page, '').trim()}`).first();
       await control.click();
       if (to.page) await expect.poll(() => visibleScreens(app.page), { message: row.control }).toEqual([to.page]);

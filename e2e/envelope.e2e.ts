@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { digestOf } from '../server/envelope.ts';
 import { loggedInStorage, openApp, visibleScreens } from './harness.ts';
+import { logIn } from './session.ts';
 
 describe('the page and the request envelope', () => {
   it('comes up with Login as the only visible screen', async () => {
@@ -38,6 +39,28 @@ describe('the page and the request envelope', () => {
       'rgb(255, 51, 0)',
     );
     expect(await page.isVisible('#disableDiv')).toBe(false);
+  });
+
+  it('signs the login with the typed password and every later request with the empty one', async () => {
+    const app = await openApp();
+    await logIn(app);
+    const { standIn } = app;
+    await expect.poll(() => standIn.requests('QJRAPPK').length).toBe(1);
+    const covered = (params: Record<string, string | string[]>, password: string) => {
+      const p = params as Record<string, string>;
+      return (
+        p['X-MOBILE-DIGEST'] ===
+        digestOf(p['X-MOBILE-APPKEY'], p['X-MOBILE-USERNAME'], p['X-MOBILE-DATE'], p['X-MOBILE-NONCE'], password)
+      );
+    };
+    const [login, ...later] = standIn.log.filter((entry) => entry.path === '/mobile/MobileApp.php');
+    expect(login.program).toBe('login');
+    expect(covered(login.params, standIn.demo.password)).toBe(true);
+    expect(later.length).toBeGreaterThan(3);
+    for (const entry of later) {
+      expect(entry.refused, entry.program).toBe(false);
+      expect(covered(entry.params, ''), entry.program).toBe(true);
+    }
   });
 
   it('puts the parameters in wire order and passes the digest over the empty password', async () => {

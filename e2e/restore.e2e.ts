@@ -13,10 +13,10 @@ async function tables(): Promise<Tables & { screensInPage: string[] }> {
   }));
 }
 
-async function restart(page: string, tab?: string, extra: Record<string, string> = {}) {
+async function restart(page: string, tab?: string, extra: Record<string, string> = {}, profile = {}) {
   (await sharedStandIn()).reset();
   const app = await openApp({ noNavigation: true, storage: await restartOn(page, tab, extra) });
-  serveConfiguration(app.standIn);
+  serveConfiguration(app.standIn, {}, profile);
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page), { message: page }).toEqual([page]);
   return app;
@@ -28,7 +28,7 @@ describe('a restart', () => {
     const restorable = screens.filter((row) => screensInPage.includes(row.page) && row.page !== '#navbarPages');
     expect(restorable.map((row) => row.page)).toEqual(expect.arrayContaining(['#loginPage', '#prefsPage']));
     for (const row of restorable) {
-      const { page, standIn, context } = await restart(row.page);
+      const { page, standIn, context } = await restart(row.page, undefined, row.given?.store, row.given?.profile);
       if (row.title) expect(await title(page), row.page).toBe(row.title);
       const shell = row.page === '#loginPage' || row.page === '#prefsPage';
       // Login and Settings need no configuration; every other screen asks for the flag set again.

@@ -6,7 +6,13 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, PORT: process.env.PORT ?? '8080' },
   }),
-  spawn('npx', ['vite', '--port', '5173'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', '--port', '5173'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_MAPBOX_BASE: process.env.VITE_MAPBOX_BASE ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}/mapbox`,
+    },
+  }),
 ];
 const stop = () => {
   for (const child of children) child.kill();

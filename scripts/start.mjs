@@ -2,11 +2,15 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const run = (command, args) => {
-  const result = spawnSync(command, args, { stdio: 'inherit', shell: process.platform === 'win32' });
+const run = (command, args, env = process.env) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', shell: process.platform === 'win32', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
 if (!existsSync('node_modules/.bin/vite')) run('npm', ['install', '--no-audit', '--no-fund']);
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// The demo's maps come from the stand-in's map service, so they work without an outside network.
+run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  ...process.env,
+  VITE_MAPBOX_BASE: process.env.VITE_MAPBOX_BASE ?? '/mapbox',
+});
 run('npx', ['tsx', 'server/main.ts']);

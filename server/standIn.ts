@@ -6,7 +6,8 @@ import { extname, join, normalize } from 'node:path';
 import { decodeQuery, type RequestParams, text, verifyAuth, wrap } from './envelope.ts';
 import './programs/index.ts';
 import { programs } from './programs/registry.ts';
-import { routes } from './routes.ts';
+import { passwordRulesOf, ruleViolations } from './programs/shell.ts';
+import { findRoute } from './routes.ts';
 import { type DemoLogin, seedWorld, type User, type World } from './world.ts';
 
 export const appPath = '/mobile/VelmoraTechService/www/';
@@ -28,7 +29,7 @@ export type Fault =
   | { kind: 'reply'; reply: unknown };
 
 export interface LogEntry {
-  /** The program, or "login", "logout", "reset", or the path of a file service. */
+  /** The program, or "login", "logout", "reset", or the path of a file service (the prefix of a prefix route). */
   program: string;
   method: string;
   path: string;
@@ -155,10 +156,11 @@ export class StandIn {
     if (url.pathname.startsWith(appPath)) return this.serveFile(url.pathname.slice(appPath.length), response);
     const params = await readParams(request, url);
     if (url.pathname === endpointPath) return this.endpoint(request.method ?? 'GET', url.pathname, params, response);
-    const route = routes.get(url.pathname);
-    if (route) {
+    const found = findRoute(url.pathname);
+    if (found) {
+      const { name, route } = found;
       const entry: LogEntry = {
-        program: url.pathname,
+        program: name,
         method: request.method ?? 'GET',
         path: url.pathname,
         params,
@@ -166,7 +168,7 @@ export class StandIn {
         at: Date.now(),
       };
       this.log.push(entry);
-      const fault = this.takeFault(url.pathname);
+      const fault = this.takeFault(name);
       if (fault && (await this.applyTransportFault(fault, response))) return;
       return route({ standIn: this, world: this.world, params, request, response });
     }
@@ -260,6 +262,8 @@ export class StandIn {
       const next = text(params, 'newpass');
       if (!next || next === user.password)
         return answer({ STATUS: 'ERROR', MESSAGE: 'The new password must differ from the old one.' });
+      const reasons = ruleViolations(passwordRulesOf(this.world, user), user, next);
+      if (reasons.length > 0) return answer({ STATUS: 'ERROR', MESSAGE: reasons.length === 1 ? reasons[0] : reasons });
       user.password = next;
       user.passwordExpired = false;
       return answer({ STATUS: 'SUCCESS', MESSAGE: 'Password changed.' });

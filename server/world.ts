@@ -10,6 +10,11 @@ export interface User {
   passwordExpired?: boolean;
   /** A locked user can log in; every later request gets the lock-out description. */
   locked?: boolean;
+  /** The dealer type of the user information: only "N", "D" and "S" may use the app. */
+  dealerType?: string;
+  showPasscodes?: string;
+  queueSystem?: string;
+  mapToken?: string;
   [field: string]: unknown;
 }
 

@@ -209,7 +209,7 @@ export function bindOrientationChange(): void {
   });
 }
 
-provide({ mainTab, NotesTab, navArrows });
+provide({ mainTab, NotesTab, navArrows, scrollNavBar });
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', bindNavBarScrolling);
 else bindNavBarScrolling();

@@ -32,9 +32,16 @@ export interface Operations {
   setSigBoxSize2(): void;
   navArrows(): void;
   // Session operations of the login screen and the main module.
-  releaseReservedMDA(callback?: () => void): void;
+  releaseReservedMDA(callback?: (reply?: unknown) => void): void;
   moveToLoginPage(): void;
   logOutCleanUp(): void;
+  // The start-up's calls: the shared bindings, the restore, the back key.
+  bindPageActions(): void;
+  finishLoad(): void;
+  backButtonOverride(): void;
+  // What a successful login starts besides the shell's own steps.
+  getOperCode(): void;
+  writeToAcctHistory(): void;
   // What the flag set reloads when it arrives.
   HistoryPreLoad(): void;
   getTickets(future: boolean): void;
@@ -42,16 +49,10 @@ export interface Operations {
   loadPartsPaymentPage(loadSaved?: boolean, direction?: 'forward' | 'backward'): void;
   NotesTab(): void;
   mainTab(): void;
-  // The shell's own tables, which the start-up runs: the shared controls, the restore, the back key.
-  bindPageActions(): void;
-  finishLoad(): void;
-  backButtonOverride(): void;
+  // The tab bar's sizing, which the screens that open an account run.
+  scrollNavBar(): void;
   // Operations of other screens that the shared controls, the restore and the back key reach.
-  proceedWithLogin(): void;
-  checkSavePrefs(save: boolean): void;
   changeAttr(selector: string): void;
-  getReservedMDA(): void;
-  getOperCode(): void;
   activateFuture(dateText: string): void;
   initTicketMapObjects(): void;
   getTicketActions(page: string): void;

@@ -1,3 +1,4 @@
+import { osFromUserAgent } from '../platform/device.ts';
 import {
   createMemoryCredentials,
   createMemoryStore,
@@ -20,6 +21,7 @@ export function fakePlatform(
   options: { userAgent?: string; answer?: (program: string, query: URLSearchParams) => unknown } = {},
 ) {
   const sent: SentRequest[] = [];
+  const agent = options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64)';
   const store = createMemoryStore();
   const credentials = createMemoryCredentials();
   const http: Http = {
@@ -53,7 +55,12 @@ export function fakePlatform(
     credentials,
     http,
     dialogs,
-    device: { userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64)', online: () => true },
+    device: {
+      userAgent: () => agent,
+      online: () => true,
+      platformName: () => osFromUserAgent(agent).name,
+      osVersion: () => osFromUserAgent(agent).version,
+    },
   });
   return { sent, store, credentials, dialogs, shown };
 }

@@ -167,7 +167,14 @@ describe('a download', () => {
 
   it('off the phone app asks nothing and says the feature is not available', async () => {
     const rig = phone(pdf);
-    usePlatform({ device: { userAgent: () => 'Mozilla/5.0 (X11; Linux x86_64)', online: () => true } });
+    usePlatform({
+      device: {
+        userAgent: () => 'Mozilla/5.0 (X11; Linux x86_64)',
+        online: () => true,
+        platformName: () => 'Web',
+        osVersion: () => '',
+      },
+    });
     // The service object keeps the platform it saw first, as a device never changes it.
     M.isMobile = false;
     const result = await download({ fileType: 'pdf', data: {} });

@@ -56,10 +56,12 @@ describe('the binding table', () => {
     const live = bindingTable.filter(isLive).map((row) => `${row.event} ${row.control}`);
     expect(live).toEqual([
       'tap .prefsTab',
+      'tap #prefSaveBtn',
       'tap #prefsPage .backToLogin',
       'leave #velmoraUrlPref',
       'leave #userNamePref',
-      'tap .clear',
+      'tap #loginPage .login',
+      'tap #loginPage .clear',
       'tap #disableDiv',
       'tap #loadImages',
       'focus #imageDescription',
@@ -106,7 +108,14 @@ describe('the account tab controls', () => {
 
   it('keep the info tab closed without a connection', () => {
     record('getMessages');
-    usePlatform({ device: { userAgent: () => 'Android 14 Mobile', online: () => false } });
+    usePlatform({
+      device: {
+        userAgent: () => 'Android 14 Mobile',
+        online: () => false,
+        platformName: () => 'Android',
+        osVersion: () => '14',
+      },
+    });
     click('#infoDD');
     expect(calls).toEqual([]);
     expect(rig.shown).toEqual(['native:No internet Access:Please wait till you regain internet access.']);
@@ -171,7 +180,7 @@ describe('the other shared controls', () => {
       '<button id="futureTab">Future Ticket</button><ul id="ticketList"><li class="divider">Tickets</li></ul><div class="futureContainer" hidden></div>',
     );
     click('#futureTab');
-    expect(calls).toEqual(['activateFuture(04/09/26)']);
+    expect(calls).toEqual(['activateFuture(04/09/2026)']);
     expect((document.querySelector('.futureContainer') as HTMLElement).hidden).toBe(false);
     document.getElementById('ticketList')?.insertAdjacentHTML('beforeend', '<li>2604101</li>');
     click('#futureTab');

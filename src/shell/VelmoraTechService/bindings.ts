@@ -1,11 +1,19 @@
 import { platform } from '../../platform/index.ts';
-import { APPLICATION_KEY, HELP_HOST } from '../buildSettings.ts';
+import { HELP_HOST } from '../buildSettings.ts';
 import {
   getConfigCloseStatus,
   getConfigFutureTickets,
   getConfigRequirePicture,
   getConfigSkipInventoryScreen,
 } from '../config.ts';
+import {
+  clearLoginPassword,
+  markChangedPref,
+  openPrefsPage,
+  prefsBackToLogin,
+  proceedWithLogin,
+  savePrefs,
+} from '../loginPageScript/index.ts';
 import { M, mobileAlertCallback, QUERY_FAILED_TITLE, type Reply, replyOutcome } from '../mobileLib/index.ts';
 import { bindOrientationChange, navArrows, navBarSize, scrollNavBar } from '../navbarPagesScripts.ts';
 import { call, isProvided, type Operations, provide } from '../registry.ts';
@@ -36,6 +44,8 @@ export interface BindingRow {
   /** Where the control stands and where it leads, for the browser tests. */
   from?: { page: string; tab?: string };
   leadsTo?: { page?: string; tab?: string; title?: string };
+  /** Stored keys and profile attributes under which the control leads there. */
+  given?: { store?: Record<string, string>; profile?: Record<string, string> };
   action: (control: HTMLElement, event: Event) => void;
 }
 
@@ -66,12 +76,6 @@ function currentTab(): string | null {
   return store().get('currentNavbarPage');
 }
 
-function focusAndSelect(id: string): void {
-  const input = field(id);
-  input?.focus();
-  input?.select();
-}
-
 function toTab(tab: string): void {
   navbarPageTransition(currentTab(), tab);
 }
@@ -80,32 +84,16 @@ function ready(ops: ReadonlyArray<keyof Operations> = [], screens: readonly stri
   return ops.every((name) => isProvided(name)) && screens.every((id) => byId(id) !== null);
 }
 
-/** The address typed on Settings, or the empty text after telling the user it is no address. */
-export function getURL(): string {
-  const typed = (field('#velmoraUrlPref')?.value ?? '').trim();
-  if (typed.includes('http://') || typed.includes('https://')) return typed;
-  M.alert('Please Enter a Valid URL', 'Invalid URL', mobileAlertCallback, 'Ok');
-  return '';
-}
-
 /** The maker's help page, opened by every Help control. */
 export function helpAddress(): string {
   return `${HELP_HOST.replace(/\/+$/, '')}/mobile_help/TRQ.html`;
 }
 
-/** Marks a Settings field changed against its stored value. */
-function markChanged(input: HTMLInputElement, key: string, mark: string, cross: string): void {
-  if (input.value === store().get(key)) return;
-  const ok = byId(mark);
-  const bad = byId(cross);
-  if (ok) ok.hidden = true;
-  if (bad) bad.hidden = false;
-}
-
 function today(): string {
   const date = new Date(platform().clock.now());
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${String(date.getFullYear()).slice(-2)}`;
+  // The future box's date fields hold month and day with two digits and the whole year.
+  return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
 }
 
 function futureTicket(): void {
@@ -253,74 +241,37 @@ const only = (position: number) => allNotes.map((_, index) => (index === positio
 
 /** The binding table. */
 export const bindingTable: readonly BindingRow[] = [
-  // Login and Settings.
+  // Login and Settings; their actions are the login screen's own.
   {
     control: '.prefsTab',
     event: 'tap',
     needs: { screens: ['#prefsPage'] },
     from: { page: '#loginPage' },
     leadsTo: { page: '#prefsPage' },
-    action() {
-      animatePageTransition('forward', '#loginPage', '#prefsPage');
-      focusAndSelect('#velmoraUrlPref');
-      const address = field('#velmoraUrlPref');
-      const user = field('#userNamePref');
-      if (address && store().get('url')) address.value = stored('url');
-      if (user) user.value = stored('user');
-    },
+    action: openPrefsPage,
   },
-  {
-    control: '#prefSaveBtn',
-    event: 'tap',
-    needs: { ops: ['checkSavePrefs'] },
-    action() {
-      store().set('appKey', APPLICATION_KEY);
-      store().set('user', (field('#userNamePref')?.value ?? '').trim());
-      store().set('url', getURL());
-      const userName = field('#userName');
-      if (userName) userName.value = stored('user');
-      call('checkSavePrefs', true);
-    },
-  },
+  { control: '#prefSaveBtn', event: 'tap', action: savePrefs },
   {
     // The password screen's Back carries the same class and has an action of its own.
     control: '#prefsPage .backToLogin',
     event: 'tap',
     from: { page: '#prefsPage' },
     leadsTo: { page: '#loginPage' },
-    action() {
-      animatePageTransition('backward', '#prefsPage', '#loginPage');
-      focusAndSelect('#userName');
+    action: prefsBackToLogin,
+  },
+  { control: '#velmoraUrlPref', event: 'leave', action: () => markChangedPref('velmoraUrlPref') },
+  { control: '#userNamePref', event: 'leave', action: () => markChangedPref('userNamePref') },
+  {
+    control: '#loginPage .login',
+    event: 'tap',
+    action(_, event) {
+      event.preventDefault();
+      proceedWithLogin();
     },
   },
-  {
-    control: '#velmoraUrlPref',
-    event: 'leave',
-    action: (input) => markChanged(input as HTMLInputElement, 'url', '#urlTrue', '#urlFalse'),
-  },
-  {
-    control: '#userNamePref',
-    event: 'leave',
-    action: (input) => markChanged(input as HTMLInputElement, 'user', '#userTrue', '#userFalse'),
-  },
-  { control: '.login', event: 'tap', needs: { ops: ['proceedWithLogin'] }, action: () => call('proceedWithLogin') },
-  {
-    control: '.clear',
-    event: 'tap',
-    action(control) {
-      const password = field('#password');
-      if (password) password.value = '';
-      // On the password screen the Clear control empties that screen's fields as well.
-      const screen = control.closest('#passwordPage');
-      if (screen) for (const input of screen.querySelectorAll('input')) input.value = '';
-    },
-  },
-  {
-    control: '.logout',
-    event: 'tap',
-    needs: { ops: ['moveToLoginPage', 'logOutCleanUp'] },
-    action: () => M.Logout(),
-  },
+  // The password screen's Clear empties that screen's fields through its own binding.
+  { control: '#loginPage .clear', event: 'tap', action: clearLoginPassword },
+  { control: '.logout', event: 'tap', needs: { ops: ['moveToLoginPage', 'logOutCleanUp'] }, action: () => M.Logout() },
   {
     control: '#disableDiv',
     event: 'tap',
@@ -341,6 +292,7 @@ export const bindingTable: readonly BindingRow[] = [
     needs: { ops: ['initTicketMapObjects'], screens: ['#allTicketMapPage'] },
     from: { page: '#ticketListPage' },
     leadsTo: { page: '#allTicketMapPage' },
+    given: { profile: { USE_MAPBOX: 'Y' } },
     action() {
       checkMapSettings(() => {
         call('initTicketMapObjects');
@@ -605,5 +557,8 @@ export function bindPageActions(): void {
   if (userName && store().get('user') !== null) userName.value = stored('user');
   checkFilterButtons();
 }
+
+/** The Settings address check lives with the login screen; the bindings use it through Save. */
+export { getURL } from '../loginPageScript/index.ts';
 
 provide({ bindPageActions });

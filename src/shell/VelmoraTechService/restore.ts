@@ -28,6 +28,8 @@ export interface RestoreRow {
   title?: string;
   /** The loads of other screens the row runs, for the browser tests. */
   ops: ReadonlyArray<keyof Operations>;
+  /** Stored keys and profile attributes under which the row comes back with its title. */
+  given?: { store?: Record<string, string>; profile?: Record<string, string> };
   entry: () => void;
 }
 
@@ -110,7 +112,13 @@ export const restoreScreens: readonly RestoreRow[] = [
       animatePageTransition('forward', store().get('currentPage'), '#tckLstTimeSheetPage');
     }),
   },
-  { page: '#allTicketMapPage', title: 'Ticket Locations', ops: ['initTicketMapObjects'], entry: ticketMap },
+  {
+    page: '#allTicketMapPage',
+    title: 'Ticket Locations',
+    ops: ['initTicketMapObjects'],
+    given: { store: { accountArray: '10001' }, profile: { USE_MAPBOX: 'Y' } },
+    entry: ticketMap,
+  },
   {
     page: '#pendCloseTicketsPage',
     ops: ['showPendClosedTickets'],

@@ -1,5 +1,5 @@
 import { HttpFailure, parseJsonp, platform } from '../../platform/index.ts';
-import { call } from '../registry.ts';
+import { call, isProvided } from '../registry.ts';
 import { cleanEditLocalStorage, cleanEmailLocalStorage, cleanLocalStorage } from '../VelmoraTechService/cleanup.ts';
 import { animatePageTransition, resetFromPage, setTitle } from '../VelmoraTechService/navigation.ts';
 import {
@@ -59,6 +59,11 @@ export interface QueryRecord {
   name?: string;
   maxAge?: number;
   tries?: number;
+  /**
+   * Runs when the reply is turned away (session expired or an error description), after its own
+   * handling; the callback is not called then. For callers that must go on whatever the server says.
+   */
+  onTurnedAway?: (reply: Reply) => void;
 }
 
 interface CacheEntry {
@@ -264,10 +269,12 @@ export class KQ {
         const description = getProp(reply, 'ERROR_DESCRIPTION');
         if (type === 'timeout') {
           this.cleanOnError('timeout');
+          record.onTurnedAway?.(reply);
         } else if (description !== '' && description !== null) {
           if (description === lockOutDescription && store().get('currentPage') !== null) {
             this.cleanOnError('invalidLogins');
           }
+          record.onTurnedAway?.(reply);
         } else {
           answer(reply);
         }
@@ -324,7 +331,7 @@ export class KQ {
       onSuccess: (reply) => {
         if (getProp(reply, 'status') === 'success') {
           store().set('PHPSESSID', String(getProp(reply, 'id')));
-          store().set('user', String(getProp(reply, 'name')));
+          store().set('user', name);
           if (store().get('reservedMDA')) call('releaseReservedMDA');
         }
         onSuccess(reply);
@@ -339,7 +346,8 @@ export class KQ {
       ((next: () => void) => {
         call('moveToLoginPage');
         this.modal({ message: 'logging Out' });
-        if (store().get('reservedMDA')) call('releaseReservedMDA', next);
+        // The release calls back on every outcome, so the local clean-up always follows.
+        if (isProvided('releaseReservedMDA')) call('releaseReservedMDA', () => next());
         else next();
       });
     const finish =
@@ -369,6 +377,8 @@ export class KQ {
       parameters: { reset: 'true', session: stored('PHPSESSID'), newpass: newpassword },
       attempts: 3,
       onSuccess: callback,
+      // The screen tells the technician that the change did not get through.
+      onFailure: () => callback(failedReply()),
     });
   }
 

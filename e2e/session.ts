@@ -1,0 +1,16 @@
+import type { App } from './harness.ts';
+
+/**
+ * Logs in as a technician does: the stand-in's address and the user in Settings (Save), the
+ * password on Login, Submit; resolves once the ticket list shows.
+ */
+export async function logIn(app: App, user?: string, password?: string): Promise<void> {
+  const { page, standIn } = app;
+  await page.locator('#loginPage .prefsButton').click();
+  await page.locator('#velmoraUrlPref').fill(app.base);
+  await page.locator('#userNamePref').fill(user ?? standIn.demo.user);
+  await page.locator('#prefSaveBtn').click();
+  await page.locator('#loginPage #password').fill(password ?? standIn.demo.password);
+  await page.locator('#loginPage .login').click();
+  await page.locator('#ticketListPage').waitFor({ state: 'visible' });
+}

@@ -1,0 +1,80 @@
+import { platform } from '../../platform/index.ts';
+import { M } from '../../shell/mobileLib/index.ts';
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+export function setHidden(id: string, hidden: boolean): void {
+  const element = byId(id);
+  if (element) element.hidden = hidden;
+}
+
+export function fieldValue(id: string): string {
+  return byId<HTMLInputElement>(id)?.value ?? '';
+}
+
+export function setFieldValue(id: string, value: string): void {
+  const field = byId<HTMLInputElement | HTMLTextAreaElement>(id);
+  if (field) field.value = value;
+}
+
+export interface SelectEntry {
+  value: string;
+  text: string;
+}
+
+/** Fills a select with its placeholder (value "text") and the entries; server text goes in as text. */
+export function fillSelect(id: string, placeholder: string | null, entries: readonly SelectEntry[] = []): void {
+  const select = byId<HTMLSelectElement>(id);
+  if (!select) return;
+  const options = entries.map((entry) => new Option(entry.text, entry.value));
+  if (placeholder !== null) options.unshift(new Option(placeholder, 'text'));
+  select.replaceChildren(...options);
+  select.selectedIndex = options.length ? 0 : -1;
+}
+
+export function selectValue(id: string): string {
+  return byId<HTMLSelectElement>(id)?.value ?? '';
+}
+
+/** Runs `action` for a tap on the element with the id, or on one inside it. */
+export function onTap(id: string, action: (target: HTMLElement) => void): void {
+  document.addEventListener('click', (event) => {
+    const target = (event.target as Element | null)?.closest?.(`#${id}`);
+    if (target) action(target as HTMLElement);
+  });
+}
+
+export function onChange(id: string, action: (target: HTMLElement) => void): void {
+  document.addEventListener('change', (event) => {
+    const target = event.target as HTMLElement | null;
+    if (target?.id === id) action(target);
+  });
+}
+
+/** The look of the device, for the picker wheels. */
+export function wheelLook(): 'android' | 'ios' | 'default' {
+  if (M.isPlatformAndroid()) return 'android';
+  if (M.isPlatformIos()) return 'ios';
+  return 'default';
+}
+
+export function now(): Date {
+  return new Date(platform().clock.now());
+}
+
+/**
+ * A counter for requests whose replies fill one place on screen: a reply counts only while no
+ * later request for that place has been sent, so an answer that comes late never overwrites
+ * what the technician asked for since.
+ */
+export function latestOnly() {
+  let latest = 0;
+  return {
+    next: () => ++latest,
+    isCurrent: (token: number) => token === latest,
+    /** Makes every reply still on its way stale. */
+    drop: () => void ++latest,
+  };
+}

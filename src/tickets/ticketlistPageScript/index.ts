@@ -1,0 +1,109 @@
+/**
+ * The ticket list screen: the day's or a future range's tickets, the technician's information
+ * and exceptions, the ticket and account search, and the create-ticket dialog. The module
+ * registers its operations with the shell when it loads.
+ */
+import { platform } from '../../platform/index.ts';
+import { M } from '../../shell/mobileLib/index.ts';
+import { isProvided, provide } from '../../shell/registry.ts';
+import {
+  bindCreateTicket,
+  changeSearch,
+  checkBeforeGenerate,
+  generateTicket,
+  getDispatchCodes,
+  getDispatchInfo,
+  getRates,
+  getRequestBy,
+  getSBranch,
+  preSearchFunction,
+  searchAgain,
+  searchForAccount,
+  showCreateTck,
+} from './createTicket.ts';
+import './operations.ts';
+import { reduceCoordinate } from './records.ts';
+import {
+  bindSearch,
+  clearSearch,
+  resetSearch,
+  runAccountSearch,
+  runSearch,
+  runTicketSearch,
+  searchTickets,
+  showSearchForOption,
+  showSearchOption,
+} from './search.ts';
+import { displayExceptions, getExceptions, getOperCode } from './technician.ts';
+import {
+  activateFuture,
+  appendTicketData,
+  bindTicketList,
+  closeFuture,
+  displayTickets,
+  getTickets,
+  resetTicketListPage,
+  ticketListRefresh,
+} from './ticketList.ts';
+
+export {
+  activateFuture,
+  appendTicketData,
+  changeSearch,
+  checkBeforeGenerate,
+  clearSearch,
+  closeFuture,
+  displayExceptions,
+  displayTickets,
+  generateTicket,
+  getDispatchCodes,
+  getDispatchInfo,
+  getExceptions,
+  getOperCode,
+  getRates,
+  getRequestBy,
+  getSBranch,
+  getTickets,
+  preSearchFunction,
+  reduceCoordinate,
+  resetSearch,
+  resetTicketListPage,
+  runAccountSearch,
+  runSearch,
+  runTicketSearch,
+  searchAgain,
+  searchForAccount,
+  searchTickets,
+  showCreateTck,
+  showSearchForOption,
+  showSearchOption,
+  ticketListRefresh,
+};
+
+/** The "Account accessed" entry of the account history; nothing waits for it. */
+function writeToAcctHistory(): void {
+  M.Query('qjsubmit', { '*setMethod': 'QJMBHSTA', ACCT: platform().store.get('acct') ?? '', MSG: 'Account accessed' });
+}
+
+provide({
+  getTickets: (future) => getTickets(future),
+  getExceptions: () => getExceptions(),
+  getOperCode,
+  resetTicketListPage,
+  ticketListRefresh,
+  displayTickets,
+  activateFuture,
+  closeFuture,
+  searchTickets,
+  runTicketSearch,
+  runAccountSearch,
+  clearSearch,
+  showCreateTck,
+  searchAgain,
+});
+// The account pages' home module registers the same operation when it loads and takes it over.
+if (!isProvided('writeToAcctHistory')) provide({ writeToAcctHistory });
+
+bindTicketList();
+bindSearch();
+bindCreateTicket();
