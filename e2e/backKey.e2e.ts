@@ -36,6 +36,14 @@ describe('the back key', () => {
     expect(await minimised(page)).toBe(0);
   });
 
+  it('on the ticket list logs the technician out', async () => {
+    const { page, standIn } = await restart('#ticketListPage');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => standIn.requests('logout').length).toBe(1);
+    await expect.poll(() => visibleScreens(page)).toEqual(['#loginPage']);
+    expect(await minimised(page)).toBe(0);
+  });
+
   it('on Login, with no Back control and no entry of its own, sends the app to the background', async () => {
     const { page } = await restart('#loginPage');
     await page.keyboard.press('Escape');

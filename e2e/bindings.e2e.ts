@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ticketStatusOf } from '../server/programs/shellTools.ts';
 import { openApp, visibleScreens } from './harness.ts';
 import { restartOn, serveConfiguration, title, visibleTabs } from './shellSupport.ts';
 
@@ -104,6 +105,7 @@ describe('the money tab of a job ticket', () => {
     });
     await expect.poll(() => page.locator('#tickStatus').innerText()).toBe('CO');
     expect(await page.evaluate(() => localStorage.getItem('tckSta'))).toBe('CO');
+    expect(ticketStatusOf(standIn.world, '100', '2604101')).toBe('CO');
   });
 
   it('keeps the shown status when the change does not get through, and says so once', async () => {

@@ -4,6 +4,7 @@ import { type RequestParams, text, wrap } from '../envelope.ts';
 import { registerRoutes } from '../routes.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
 import { registerPrograms } from './registry.ts';
+import { office } from './tickets.ts';
 
 /**
  * The shell's tools on the office side: the ticket status programs, the image list of a ticket and
@@ -87,6 +88,12 @@ registerPrograms({
     const status = text(params, 'STATUS').trim();
     if (text(params, 'Func') !== 'UPDATETICKET') return { status: 'error', message: 'Unknown function' };
     if (!ticket || !status) return { status: 'error', message: 'Ticket number and status are required' };
+    const stored = office(world)?.tickets.find(
+      (candidate) => candidate.TICKET_NUMBER?.trim() === ticket && candidate.S_BRANCH?.trim() === branch,
+    );
+    if (!stored) return { status: 'error', message: `Ticket ${ticket} of branch ${branch} not found` };
+    // The ticket list shows the new status when it is loaded again.
+    stored.STATUS = status;
     tools(world).ticketStatus.set(`${branch}:${ticket}`, status);
     return { QJSVUPDT: { RESULTS: 'SUCCESS', TICKET_NUMBER: ticket, S_BRANCH: branch, STATUS: status } };
   },

@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 describe('the binding table', () => {
-  it('says which rows are live with the shell alone: those that need no other screen', () => {
+  it('says which rows are live with the shell alone: those that need no module of another screen', () => {
     const live = bindingTable.filter(isLive).map((row) => `${row.event} ${row.control}`);
     expect(live).toEqual([
       'tap .prefsTab',
@@ -63,20 +63,24 @@ describe('the binding table', () => {
       'tap #loginPage .login',
       'tap #loginPage .clear',
       'tap #disableDiv',
+      'tap .ticketList',
+      'tap .pendCloseBack',
       'tap #loadImages',
       'focus #imageDescription',
       'leave #imageDescription',
+      'tap #homeDD',
       'tap #billDD',
       'tap .parts',
       'leave #partPrice',
+      'tap .home',
       'tap .helpBtnHome',
     ]);
   });
 
   it('makes a row live once the screen it needs registers its operations', () => {
-    const row = bindingTable.find((candidate) => candidate.control === '#homeDD');
+    const row = bindingTable.find((candidate) => candidate.control === '#equipDD');
     expect(row && isLive(row)).toBe(false);
-    record('loadHomePage');
+    record('getEquipment');
     expect(row && isLive(row)).toBe(true);
   });
 

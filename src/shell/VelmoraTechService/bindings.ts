@@ -30,7 +30,8 @@ import { animatePageTransition, navbarPageTransition, preloadNav, resetFromPage,
  * control's action instead of adding a second one.
  *
  * A row that leads to a screen or calls a loader of another screen does nothing while that
- * screen's module is not there (its `needs`).
+ * screen's module is not there (its `needs`). The home tab is always there, so the ways back to it
+ * work before its own load is.
  */
 
 export type BindingEvent = 'tap' | 'focus' | 'leave';
@@ -122,7 +123,6 @@ function backToList(): void {
     resetFromPage('back');
     call('returnToTicketList');
   } else {
-    if (!ready(['loadHomePage'])) return;
     setTitle('Home');
     call('loadHomePage');
     preloadNav();
@@ -319,13 +319,12 @@ export const bindingTable: readonly BindingRow[] = [
     event: 'tap',
     from: { page: '#navbarPages', tab: '#notesPage' },
     leadsTo: { page: '#navbarPages', tab: '#homePage', title: 'Home' },
-    needs: { ops: ['loadHomePage'] },
     action: backToList,
   },
   {
     control: '.pendCloseBack',
     event: 'tap',
-    needs: { ops: ['loadHomePage'] },
+    from: { page: '#pictureCapturePage' },
     leadsTo: { page: '#navbarPages', tab: '#homePage', title: 'Home' },
     action() {
       setTitle('Home');
@@ -364,7 +363,6 @@ export const bindingTable: readonly BindingRow[] = [
   {
     control: '#homeDD',
     event: 'tap',
-    needs: { ops: ['loadHomePage'] },
     from: { page: '#navbarPages', tab: '#InfoPage' },
     leadsTo: { page: '#navbarPages', tab: '#homePage', title: 'Home' },
     action() {
@@ -506,7 +504,6 @@ export const bindingTable: readonly BindingRow[] = [
   {
     control: '.home',
     event: 'tap',
-    needs: { ops: ['loadHomePage'] },
     leadsTo: { page: '#navbarPages', tab: '#homePage', title: 'Home' },
     action() {
       scrollNavBar();
