@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterEach, beforeEach } from 'vitest';
 import { appPath, StandIn } from '../server/standIn.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
@@ -65,13 +64,15 @@ export interface App {
 
 const contexts: BrowserContext[] = [];
 
-beforeEach(async () => {
+/** Before each test: the world seeded again, no log, no faults (e2e/setup.ts runs it for every file). */
+export async function resetStandIn(): Promise<void> {
   (await sharedRig()).standIn.reset();
-});
+}
 
-afterEach(async () => {
+/** After each test: every context it opened is closed. */
+export async function closeContexts(): Promise<void> {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+}
 
 export async function standIn(): Promise<StandIn> {
   return (await sharedRig()).standIn;
