@@ -24,6 +24,7 @@ import './shell/navbarPagesScripts.ts';
 import './tickets/pictureCapturePageScript.ts';
 import './tickets/directionsPageScript.ts';
 import './tickets/timesheetPageScript/index.ts';
+import './payment/returnToTicketList.ts';
 import './shell/config.ts';
 import './shell/VelmoraTechService/bindings.ts';
 import './shell/VelmoraTechService/restore.ts';
