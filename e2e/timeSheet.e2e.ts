@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { loggedInStorage, openApp, visibleScreens } from './harness.ts';
 import { openDaySheet, openTicketSheet } from './timeSheetRoad.ts';
 
 const day = '#tckLstTimeSheetPage';
@@ -116,6 +117,16 @@ describe('the day time sheet', () => {
     await expect.poll(() => dialogs).toContain('Query Failed: Please check your internet connection.');
     await expect.poll(() => rows(page, day)).toHaveLength(9);
     expect(await page.locator(`${day} .actionRow`).count()).toBe(0);
+  });
+});
+
+describe('the day time sheet across a restart', () => {
+  it('comes back filled after a restart', async () => {
+    const storage = { ...(await loggedInStorage()), operCode: 'JDS', currentPage: '#tckLstTimeSheetPage' };
+    const { page } = await openApp({ storage });
+    await expect.poll(() => rows(page, day)).toHaveLength(9);
+    expect(await visibleScreens(page)).toEqual(['#tckLstTimeSheetPage']);
+    await expect.poll(() => page.locator(`${day} .actionRow`).count()).toBe(4);
   });
 });
 
