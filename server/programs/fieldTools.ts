@@ -3,30 +3,36 @@ import type { ServerResponse } from 'node:http';
 import { type RequestParams, text } from '../envelope.ts';
 import '../mapbox.ts';
 import { registerRoutes } from '../routes.ts';
-import { addSeeder, type World } from '../world.ts';
+import type { World } from '../world.ts';
 
 export const photoUploadPath = '/velmora/contractForms/mobile/PhotoUploader.php';
 
-/** One image of a ticket as the image list gives it, with the ticket and branch it belongs to. */
+/** One image of a ticket as the image list service gives it. */
 export interface TicketImage {
   category: 'Ticket' | 'Account';
   type: string;
   file: string;
   title: string;
   src: string;
-  tckNum: string;
-  sBranch: string;
-  acctNum: string;
 }
 
-export function ticketImages(world: World): TicketImage[] {
-  world.data.ticketImages ??= [];
-  return world.data.ticketImages as TicketImage[];
+/**
+ * The images the file services list and hand out (the shell tools' part of the world): entries by
+ * "<branch>:<ticket>" and the bytes of each file by its name.
+ */
+interface ImageOffice {
+  tickets: Record<string, TicketImage[]>;
+  imageBytes: Record<string, string>;
 }
 
-addSeeder((world) => {
-  ticketImages(world);
-});
+function imageOffice(world: World): ImageOffice {
+  const tools = world.data.shellTools as { images?: Partial<ImageOffice> } | undefined;
+  if (!tools?.images) world.data.uploadedImages ??= {};
+  const images = tools?.images ?? (world.data.uploadedImages as Partial<ImageOffice>);
+  images.tickets ??= {};
+  images.imageBytes ??= {};
+  return images as ImageOffice;
+}
 
 function answer(response: ServerResponse, body: unknown): void {
   response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -58,19 +64,14 @@ export function uploadPhoto(world: World, params: RequestParams): { status: stri
   const photo = field(params, 'file');
   const kind = imageData.exec(photo);
   if (!kind) return { status: 'error', message: 'The file is not an image' };
-  const images = ticketImages(world);
+  const office = imageOffice(world);
+  const key = `${field(params, 's_branch')}:${ticket}`;
+  office.tickets[key] ??= [];
+  const images = office.tickets[key];
   const type = kind[1] === 'jpeg' ? 'jpg' : kind[1];
-  const file = `${ticket}_${images.filter((image) => image.tckNum === ticket).length + 1}`;
-  images.push({
-    category: 'Ticket',
-    type,
-    file,
-    title: field(params, 'doc_name'),
-    src: photo,
-    tckNum: ticket,
-    sBranch: field(params, 's_branch'),
-    acctNum: '',
-  });
+  const file = `${ticket}_photo_${images.length + 1}`;
+  images.push({ category: 'Ticket', type, file, title: field(params, 'doc_name'), src: photo });
+  office.imageBytes[`${file}.${type}`] = photo.slice(photo.indexOf(',') + 1);
   return { status: 'success', message: 'Photo received', file: `${file}.${type}` };
 }
 

@@ -23,12 +23,6 @@ import {
 import { provide } from '../shell/registry.ts';
 import { setTitle } from '../shell/VelmoraTechService/navigation.ts';
 
-declare module '../shell/registry.ts' {
-  interface Operations {
-    initTicketMapObjects(): void;
-  }
-}
-
 /** Both map screens take a cached fix up to 3 s old, wait up to 60 s, and ask for high accuracy. */
 export const positionOptions = { maximumAge: 3000, timeout: 60000, enableHighAccuracy: true } as const;
 

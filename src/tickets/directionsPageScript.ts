@@ -31,12 +31,6 @@ import {
   toLatLng,
 } from './allticketmapPageScript.ts';
 
-declare module '../shell/registry.ts' {
-  interface Operations {
-    initCurrentPosition(): void;
-  }
-}
-
 const panes = { routes: 'routes2', instructions: 'instructions2', errors: 'errors2' };
 const statusId = 'map_status';
 const startLabelId = 'markerA2';

@@ -11,14 +11,8 @@ import {
 } from '../shell/mobileLib/index.ts';
 import { provide } from '../shell/registry.ts';
 import { CPT } from '../shell/Tools/configProfileTools.ts';
+import { FT } from '../shell/Tools/fileTools.ts';
 import { resizeBodyColor } from '../shell/VelmoraTechService/navigation.ts';
-
-declare module '../shell/registry.ts' {
-  interface Operations {
-    capturePhoto(): void;
-    Photo(): void;
-  }
-}
 
 export const uploadPath = '/velmora/contractForms/mobile/PhotoUploader.php';
 const pageId = '#pictureCapturePage';
@@ -296,6 +290,36 @@ export function savePhotoInfo(entry: PhotoInfoEntry): void {
   store().set('pictureInfo', JSON.stringify(info));
 }
 
+/**
+ * Downloads a listed file into the ticket's folder and opens it; an image may be saved to the
+ * gallery instead. The file tools report a failed download and clear the overlay.
+ */
+export function doDownload(fileName: string): void {
+  M.modal({ message: 'Downloading', disableClick: true });
+  const fileType = FT.getFileExtension(fileName);
+  const mimeType = FT.getMimeType(fileType);
+  FT.downloadFile({
+    fileType,
+    data: { fileType: 'TKTI', fileName },
+    success: (address) => {
+      if (fileType === 'pdf') {
+        FT.openFile({ url: address, mimeType });
+        return;
+      }
+      M.confirm(
+        'Would you like to open the image or save it to the gallery?',
+        'Open or Save Image',
+        (answer) => {
+          if (answer === 1 || answer === true) FT.openFile({ url: address, mimeType });
+          else if (answer === 2 || answer === false) FT.saveImageToGallery({ url: address });
+        },
+        'Open,Save',
+      );
+      M.clearModal();
+    },
+  });
+}
+
 byId('submitPhoto')?.addEventListener('click', () => confirmUpload());
 
-provide({ capturePhoto, Photo });
+provide({ capturePhoto, Photo, doDownload });
