@@ -123,4 +123,12 @@ describe('the directions tab', () => {
     expect(await app.page.locator('#routes2').textContent()).toBe('');
     expect(await app.page.isVisible('#markerA2')).toBe(false);
   });
+
+  it('names a site whose street holds markup with that text, not the markup', async () => {
+    const app = await onDirections({ lat: '42.280011', lng: '-83.780025' });
+    await expect
+      .poll(() => app.page.locator('#markerB2').innerText())
+      .toBe('42 <img src=x onerror=alert(1)> & "Sons" Way\n48103, MI Ann Arbor');
+    expect(await app.page.locator('#markerB2 img').count()).toBe(0);
+  });
 });

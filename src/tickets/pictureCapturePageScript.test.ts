@@ -8,6 +8,7 @@ import {
   confirmUpload,
   manageOpenImage,
   maxImageSide,
+  Photo,
   pictureExtension,
   readPictureInfo,
   savePhotoInfo,
@@ -203,5 +204,27 @@ describe('taking and uploading a photo', () => {
     await settle();
     expect(shown).toEqual(['plain:Picture Capture Failed: No Image Selected']);
     expect(document.getElementById('img')?.getAttribute('src')).toBe(jpeg);
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)', 1, ['native:Location:'], ['library']],
+    ['an iPad, Cancel pressed', 'Mozilla/5.0 (iPad; CPU OS 18_0 like Mac OS X)', 2, ['native:Location:'], []],
+    ['another device', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 0, [], ['library']],
+  ])('on %s "Upload Photo" opens the library as the platform expects', async (_, userAgent, answer, shown, sources) => {
+    const platform = fakePlatform({ userAgent });
+    const asked: string[] = [];
+    usePlatform({
+      camera: {
+        getPicture: async (options) => {
+          asked.push(options.source);
+          return jpeg;
+        },
+      },
+    });
+    platform.dialogs.answers.push(answer);
+    Photo();
+    await settle();
+    expect(platform.shown).toEqual(shown);
+    expect(asked).toEqual(sources);
   });
 });
