@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterEach, beforeEach } from 'vitest';
 import { appPath, StandIn } from '../server/standIn.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
@@ -65,13 +64,18 @@ export interface App {
 
 const contexts: BrowserContext[] = [];
 
-beforeEach(async () => {
+/**
+ * Each test starts on a fresh world and ends with its browser contexts closed. The hooks are
+ * registered by e2e/setup.ts, which runs before every test file: this module is evaluated once
+ * per worker, so hooks registered here would hold only for the first file a worker runs.
+ */
+export async function beforeEachTest(): Promise<void> {
   (await sharedRig()).standIn.reset();
-});
+}
 
-afterEach(async () => {
+export async function afterEachTest(): Promise<void> {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
+}
 
 export async function standIn(): Promise<StandIn> {
   return (await sharedRig()).standIn;
