@@ -95,6 +95,13 @@ describe('the create-ticket dialog', () => {
     expect(await page.inputValue('#createDesc')).toBe('Camera | DVR service');
     expect(await page.locator('#ticketRateCode').inputValue()).toBe('text');
 
+    // Another branch whose codes do not come: the first branch's codes and rates are not offered for it.
+    standIn.inject('QJSVGTDP', { kind: 'empty' }, 1);
+    await page.locator('#serviceBranch').selectOption('100');
+    await expect.poll(() => standIn.requests('QJSVGTDP').length).toBe(2);
+    expect(await optionTexts(page, '#dispatchCode')).toEqual(['Select A Branch First']);
+    expect(await page.isVisible('#ticketRateCode')).toBe(false);
+
     await page.locator('#searchAgainBtn').click();
     expect(await page.isVisible('.createForm')).toBe(false);
     expect(await optionTexts(page, '#dispatchCode')).toEqual(['Select A Branch First']);
