@@ -64,16 +64,13 @@ export interface App {
 
 const contexts: BrowserContext[] = [];
 
-/**
- * Each test starts on a fresh world and ends with its browser contexts closed. The hooks are
- * registered by e2e/setup.ts, which runs before every test file: this module is evaluated once
- * per worker, so hooks registered here would hold only for the first file a worker runs.
- */
-export async function beforeEachTest(): Promise<void> {
+/** Before each test: the world seeded again, no log, no faults (e2e/setup.ts runs it for every file). */
+export async function resetStandIn(): Promise<void> {
   (await sharedRig()).standIn.reset();
 }
 
-export async function afterEachTest(): Promise<void> {
+/** After each test: every context it opened is closed. */
+export async function closeContexts(): Promise<void> {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 }
 

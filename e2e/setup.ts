@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
-import { afterEachTest, beforeEachTest } from './harness.ts';
+import { closeContexts, resetStandIn } from './harness.ts';
 
-// Runs before every test file, so that every file's tests get the harness's hooks.
-beforeEach(beforeEachTest);
-afterEach(afterEachTest);
+// The test files of a worker share the harness module, which loads once; its hooks are made here,
+// since this file runs again before every test file.
+beforeEach(resetStandIn);
+afterEach(closeContexts);

@@ -1,5 +1,6 @@
 // Every program module of the stand-in, one per subsystem; each registers its programs on import.
 import './shell.ts';
+import './shellTools.ts';
 import './tickets.ts';
 import './timeLog.ts';
 import './fieldTools.ts';

@@ -1,9 +1,11 @@
 import { type BannerBox, webBanner } from './banner.ts';
+import { type InAppBrowser, webBrowser } from './browser.ts';
 import { type Camera, webCamera } from './camera.ts';
 import { type Clock, webClock } from './clock.ts';
 import { type Credentials, createMemoryCredentials } from './credentials.ts';
 import { type Device, webDevice } from './device.ts';
 import { type Dialogs, webDialogs } from './dialogs.ts';
+import { type Files, webFiles } from './files.ts';
 import { type FormUpload, webFormUpload } from './formUpload.ts';
 import { type GestureEvent, type GestureKind, type Gestures, webGestures } from './gestures.ts';
 import { type Http, webHttp } from './http.ts';
@@ -29,6 +31,8 @@ export interface Platform {
   lifecycle: Lifecycle;
   signaturePad: SignaturePadPort;
   gestures: Gestures;
+  files: Files;
+  browser: InAppBrowser;
   wheels: Wheels;
   position: Position;
   map: MapService;
@@ -60,6 +64,8 @@ export function platform(): Platform {
     lifecycle: webLifecycle,
     signaturePad: webSignaturePad,
     gestures: webGestures,
+    files: webFiles,
+    browser: webBrowser,
     wheels: webWheels,
     position: webPosition,
     map: webMap,
@@ -82,6 +88,7 @@ export function onAnyGesture(listener: (kind: GestureKind, event: GestureEvent) 
 
 export type { CameraOptions } from './camera.ts';
 export { createMemoryCredentials } from './credentials.ts';
+export { createMemoryFiles, FileProblem } from './files.ts';
 export type { UploadAnswer } from './formUpload.ts';
 export type { GestureDetail, GestureEvent, GestureKind } from './gestures.ts';
 export { gestureKinds, thresholds as gestureThresholds } from './gestures.ts';
@@ -101,9 +108,11 @@ export type {
   Credentials,
   Device,
   Dialogs,
+  Files,
   FormUpload,
   Gestures,
   Http,
+  InAppBrowser,
   KeyValueStore,
   Lifecycle,
   MapService,

@@ -48,7 +48,8 @@ export const webLifecycle: Lifecycle = {
     });
   },
   onBackKey: (listener) => void bindBackKey().push(listener),
-  minimize() {},
+  // A page cannot send itself to the background; the event lets a host page (or a test) see the ask.
+  minimize: () => void document.dispatchEvent(new CustomEvent('appminimize')),
   hideSplash() {
     const splash = document.getElementById('splash');
     if (splash) splash.hidden = true;

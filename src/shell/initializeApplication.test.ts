@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlatform } from '../platform/index.ts';
 import { fakePlatform } from '../test/fakes.ts';
 import {
+  bindInteractionStamps,
   changeAttr,
   deviceIsReady,
   footerText,
-  listenToGestures,
   loadFile,
   onResume,
   pathPrefix,
@@ -115,30 +115,36 @@ describe('what writes the interaction stamp', () => {
   const pointer = (type: string, x: number, y: number) =>
     new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: x, clientY: y, bubbles: true });
 
-  it('a tap, a swipe and a long press count; a press the browser turns into a scroll and typing do not', () => {
+  it('a tap, a swipe and a long press count; a vertical drag (a scroll) and typing do not', () => {
     vi.useFakeTimers();
-    const target = document.implementation.createHTMLDocument('gestures');
+    const { store } = fakePlatform();
+    bindInteractionStamps();
     const seen: string[] = [];
-    let gesture = '';
-    listenToGestures(() => seen.push(gesture), target);
-
-    gesture = 'tap';
-    target.dispatchEvent(pointer('pointerdown', 10, 10));
-    target.dispatchEvent(pointer('pointerup', 10, 10));
-    gesture = 'swipe';
-    target.dispatchEvent(pointer('pointerdown', 10, 10));
-    target.dispatchEvent(pointer('pointermove', 120, 12));
-    target.dispatchEvent(pointer('pointerup', 120, 12));
-    gesture = 'scroll';
-    target.dispatchEvent(pointer('pointerdown', 10, 10));
-    target.dispatchEvent(pointer('pointermove', 12, 90));
-    target.dispatchEvent(pointer('pointercancel', 12, 90));
-    gesture = 'typing';
-    target.dispatchEvent(new KeyboardEvent('keyup', { key: 'a', bubbles: true }));
-    gesture = 'long press taken over by the browser';
-    target.dispatchEvent(pointer('pointerdown', 10, 10));
-    vi.advanceTimersByTime(800);
-    target.dispatchEvent(pointer('pointercancel', 10, 10));
+    const act = (name: string, steps: () => void) => {
+      store.remove('pauseTime');
+      steps();
+      if (store.get('pauseTime') !== null) seen.push(name);
+    };
+    act('tap', () => {
+      document.body.dispatchEvent(pointer('pointerdown', 10, 10));
+      document.body.dispatchEvent(pointer('pointerup', 10, 10));
+    });
+    act('swipe', () => {
+      document.body.dispatchEvent(pointer('pointerdown', 10, 10));
+      document.body.dispatchEvent(pointer('pointermove', 120, 12));
+      document.body.dispatchEvent(pointer('pointerup', 120, 12));
+    });
+    act('scroll', () => {
+      document.body.dispatchEvent(pointer('pointerdown', 10, 10));
+      document.body.dispatchEvent(pointer('pointermove', 12, 190));
+      document.body.dispatchEvent(pointer('pointercancel', 12, 190));
+    });
+    act('typing', () => document.body.dispatchEvent(new KeyboardEvent('keyup', { key: 'a', bubbles: true })));
+    act('long press taken over by the browser', () => {
+      document.body.dispatchEvent(pointer('pointerdown', 10, 10));
+      vi.advanceTimersByTime(800);
+      document.body.dispatchEvent(pointer('pointercancel', 10, 10));
+    });
     vi.useRealTimers();
     expect(seen).toEqual(['tap', 'swipe', 'long press taken over by the browser']);
   });

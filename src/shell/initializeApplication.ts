@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.ts';
+import { onAnyGesture, platform } from '../platform/index.ts';
 import { M } from './mobileLib/index.ts';
 import { call } from './registry.ts';
 import { determineTimeout, stampDate, stampTime } from './VelmoraTechService/session.ts';
@@ -37,43 +37,9 @@ export function writeInteractionStamp(now = new Date(platform().clock.now())): v
   platform().store.set('pauseTime', stampTime(now));
 }
 
-type GestureListener = () => void;
-
-const holdMs = 750;
-const slopPx = 10;
-
-/**
- * Calls `listener` after every tap, long press and swipe on the page. A press that ends on the
- * element is a tap, a long press or a swipe; one the browser takes over for scrolling ends in a
- * cancel and counts only when it was held still long enough to be a long press.
- */
-export function listenToGestures(listener: GestureListener, target: Document = document): void {
-  let down: { id: number; x: number; y: number; at: number; moved: boolean } | null = null;
-  target.addEventListener('pointerdown', (event) => {
-    if (!event.isPrimary) return;
-    down = { id: event.pointerId, x: event.clientX, y: event.clientY, at: performance.now(), moved: false };
-  });
-  target.addEventListener('pointermove', (event) => {
-    if (down && event.pointerId === down.id) {
-      if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > slopPx) down.moved = true;
-    }
-  });
-  target.addEventListener('pointerup', (event) => {
-    if (!down || event.pointerId !== down.id) return;
-    down = null;
-    listener();
-  });
-  target.addEventListener('pointercancel', (event) => {
-    if (!down || event.pointerId !== down.id) return;
-    const heldStill = !down.moved && performance.now() - down.at >= holdMs;
-    down = null;
-    if (heldStill) listener();
-  });
-}
-
 /** The interaction stamps are written by every gesture anywhere on the page; typing and scrolling write nothing. */
 export function bindInteractionStamps(): void {
-  listenToGestures(() => writeInteractionStamp());
+  onAnyGesture(() => writeInteractionStamp());
 }
 
 /** Nothing is done when the app goes to the background. */

@@ -46,9 +46,64 @@ export interface Operations {
   HistoryPreLoad(): void;
   getTickets(future: boolean): void;
   getExceptions(): void;
-  loadPartsPaymentPage(): void;
+  loadPartsPaymentPage(loadSaved?: boolean, direction?: 'forward' | 'backward'): void;
   NotesTab(): void;
   mainTab(): void;
+  // The tab bar's sizing, which the screens that open an account run.
+  scrollNavBar(): void;
+  // Operations of other screens that the shared controls, the restore and the back key reach.
+  changeAttr(selector: string): void;
+  activateFuture(dateText: string): void;
+  initTicketMapObjects(): void;
+  getTicketActions(page: string): void;
+  readTicketActionLog(page: string): void;
+  initializeTimeSheetReportSection(): void;
+  capturePhoto(): void;
+  Photo(): void;
+  doDownload(fileName: string): void;
+  initCurrentPosition(): void;
+  loadHomePage(): void;
+  resizeBottomNav(count: number): void;
+  getAccountInformation(): void;
+  getMessages(accountNumber: string, dealerNumber: string, ticketNumber: string, callback?: () => void): void;
+  showPendClosedTickets(): void;
+  loadContactPage(moveToPage?: boolean): void;
+  updateContact(editadd: string): void;
+  gatherEditContactDetails(rowId: string | null): void;
+  getNotes(
+    getBill: string,
+    getCust: string,
+    getInstall: string,
+    getDispatch: string,
+    getServ: string,
+    getSite: string,
+    getTemp: string,
+    getIdent: string,
+    callFromAll: boolean,
+  ): void;
+  hideNoteNav(): void;
+  getEquipment(): void;
+  getJob(): void;
+  getZones(refreshDisplay?: boolean, callback?: (reply: unknown) => void): void;
+  refreshZonePage(editadd: string): void;
+  editTheContent(rowId: string | null): void;
+  closeEditPage(): void;
+  resizeEdit(): void;
+  addMoreContent(): void;
+  closeAddPage(): void;
+  resizeAdd(): void;
+  loadTechHoursPageScript(): void;
+  loadCheckList(): void;
+  populateOption(partStockVal?: string, optionVal?: string): void;
+  PartsListColor(): void;
+  loadBillPage(): void;
+  buildScheduleTimes(): void;
+  returnToTicketList(): void;
+  getInstallBilling(): void;
+  loadPaymentInfoPage(): void;
+  loadSignaturePage(moveToPage?: boolean, callback?: () => void): void;
+  getContactInformation(): void;
+  loadInvoicePage(): void;
 }
 
 type Table = { [K in keyof Operations]?: Operations[K] };

@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+import type { StandIn } from '../server/standIn.ts';
+import { loggedInStorage } from './harness.ts';
+
+/** A flag set record as the office sends it; `fields` replace or add application settings. */
+export function flagReply(fields: Record<string, string> = {}, config: Record<string, string> = {}) {
+  return {
+    QJAPPSET: {
+      APPLICATION_KEY: 'PVL-MOBAPP',
+      NOTES: 'Y',
+      CONTACTS: 'Y',
+      ZONES: 'Y',
+      EQUIPMENT: 'Y',
+      JOB: 'Y',
+      ACCOUNT_INFO: 'Y',
+      HOME_OPTION: 'N',
+      ...fields,
+    },
+    QJAPCNFG: { ...config },
+  };
+}
+
+/** Answers the flag set and the profile download with the given values. */
+export function serveConfiguration(
+  standIn: StandIn,
+  flags: Record<string, string> = {},
+  profile: Record<string, string> = {},
+  config: Record<string, string> = {},
+): void {
+  standIn.inject('QJRAPPK', { kind: 'reply', reply: flagReply(flags, config) });
+  standIn.inject('QJPROFMC', { kind: 'reply', reply: { QKPROFMC: { PROFILE_NAME: 'DEFAULT', ...profile } } });
+}
+
+/** Store keys of a technician who was on the given screen (and tab) when the app went away. */
+export async function restartOn(
+  page: string,
+  tab?: string,
+  extra: Record<string, string> = {},
+): Promise<Record<string, string>> {
+  return {
+    ...(await loggedInStorage()),
+    currentPage: page,
+    ...(tab ? { currentNavbarPage: tab } : {}),
+    ...extra,
+  };
+}
+
+/** The header title on the visible screen. */
+export async function title(page: Page): Promise<string> {
+  return page.locator('.pageTitle:visible').first().innerText();
+}
+
+/** The ids of the visible tab pages of the account pages. */
+export async function visibleTabs(page: Page): Promise<string[]> {
+  return page.$$eval('#navbarTabs > .navbarPage', (tabs) =>
+    tabs.filter((tab) => !(tab as HTMLElement).hidden).map((tab) => `#${tab.id}`),
+  );
+}
+
+/** Drags the mouse sideways across an element, as a finger swipes. */
+export async function swipe(page: Page, selector: string, direction: 'left' | 'right', distance = 160): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const y = box.y + box.height / 2;
+  const start = direction === 'left' ? box.x + box.width - 10 : box.x + 10;
+  const end = direction === 'left' ? start - distance : start + distance;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  await page.mouse.move((start + end) / 2, y, { steps: 4 });
+  await page.mouse.move(end, y, { steps: 4 });
+  await page.mouse.up();
+}
