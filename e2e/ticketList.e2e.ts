@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { office } from '../server/programs/tickets.ts';
-import { openApp, visibleScreens } from './harness.ts';
+import { loggedInStorage, openApp, visibleScreens } from './harness.ts';
 import { logIn } from './session.ts';
 import {
   currentTicketKeys,
@@ -90,6 +90,17 @@ describe('the day on the ticket list', () => {
     await listLoaded(page);
     expect(await page.locator('#ticketList li').allTextContents()).toEqual(['Tickets', '⚠No tickets to display.']);
     expect((await storeOf(page)).allowFT).toBe('true');
+  });
+
+  it('comes back after a restart on the ticket list, with the technician information asked for again', async () => {
+    const app = await openApp({ storage: { ...(await loggedInStorage()), currentPage: '#ticketListPage' } });
+    const { page, standIn } = app;
+    await listLoaded(page);
+    expect(await visibleScreens(page)).toEqual(['#ticketListPage']);
+    expect(await page.locator('#ticketListPage .pageTitle').innerText()).toBe('Ticket List');
+    expect(await shownTickets(page)).toEqual(dayOfDemo);
+    expect(standIn.requests('QJURINFO')).toHaveLength(1);
+    expect((await storeOf(page)).operCode).toBe('JDS');
   });
 
   it('keeps the list that was shown after a transport failure, says so, and leaves the future box locked', async () => {
@@ -191,7 +202,8 @@ describe('a ticket tap', () => {
     expect(store.ticketArray.split('**ITEMDEL**')).toHaveLength(12);
     expect(store.allowFT).toBe('false');
     expect(await page.locator('#ticketListPage .pageTitle').innerText()).toBe('Home');
-    expect(await visibleScreens(page)).not.toContain('#ticketListPage');
+    expect(await visibleScreens(page)).toEqual(['#navbarPages']);
+    expect(await page.isVisible('#homePage')).toBe(true);
     await expect.poll(() => standIn.requests('QJMBHSTA').map((entry) => entry.params.ACCT)).toContain(keys.acct);
     expect(standIn.requests('QJMBHSTA').at(-1)?.params).toMatchObject({ MSG: 'Account accessed' });
   });
