@@ -1,45 +1,29 @@
-import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { fillTicketDay } from '../server/programs/tickets.ts';
+import { logIn } from '../e2e/session.ts';
+import { shellData } from '../server/programs/shell.ts';
+import { fillTicketDay, office } from '../server/programs/tickets.ts';
 import { type BenchFigure, type BenchRig, median } from './rig.ts';
 
 const rows = 1000;
 const runs = 7;
 const refreshes = 20;
 
-/** Opens the app on the ticket list with a session the stand-in knows and a day of `rows` tickets. */
+/**
+ * Logs in as the demo technician on an empty day, then gives the day `rows` tickets, all of which
+ * the office lists: the next Refresh draws the rows afresh.
+ */
 async function openTicketList(rig: BenchRig): Promise<Page> {
-  const user = rig.standIn.demo.user;
-  const operCode = rig.standIn.world.users.find((candidate) => candidate.name === user)?.operCode ?? '';
-  fillTicketDay(rig.standIn.world, operCode, rows);
-  const session = randomBytes(12).toString('hex');
-  rig.standIn.world.sessions.set(session, user);
+  const { standIn } = rig;
+  standIn.reset();
+  office(standIn.world).tickets = [];
+  shellData(standIn.world).flags.QJAPPSET.NUMBER_OF_TICKETS = String(rows);
   const page = await rig.newPage();
-  await page.context().addInitScript(
-    (keys) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', 'yes');
-      for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
-    },
-    { url: rig.standIn.baseUrl, user, appKey: 'PVL-MOBAPP', PHPSESSID: session, currentPage: '#ticketListPage' },
-  );
-  // The office's flag set lets this technician list all of them.
-  await page.route(/MobileApp\.php\?.*QJGETTCK/, (route) =>
-    route.continue({
-      url: route
-        .request()
-        .url()
-        .replace(/LIMITRETURN=\d+/, `LIMITRETURN=${rows}`),
-    }),
-  );
+  page.on('dialog', (dialog) => void dialog.accept());
   await page.goto(rig.appUrl);
-  await page.waitForFunction(() => 'M' in window && document.getElementById('ticketListRefresh') !== null);
-  // The restore after a restart shows the stored screen; only the list's own rendering is measured here.
-  await page.evaluate(() => {
-    for (const screen of document.querySelectorAll<HTMLElement>('#pageFrame > .page')) {
-      screen.hidden = screen.id !== 'ticketListPage';
-    }
-  });
+  await logIn({ page, context: page.context(), standIn, base: standIn.baseUrl, appUrl: rig.appUrl, dialogs: [] });
+  await page.locator('#ticketList #notickets').waitFor();
+  const operCode = standIn.world.users.find((user) => user.name === standIn.demo.user)?.operCode ?? '';
+  fillTicketDay(standIn.world, operCode, rows);
   return page;
 }
 

@@ -96,4 +96,23 @@ describe('the back key', () => {
     expect(await title(page)).toBe('Ticket List');
     expect(await minimised(page)).toBe(0);
   });
+
+  it("on a device closes the app's own dialog first, and leaves the screen behind it alone", async () => {
+    (await sharedStandIn()).reset();
+    const kept = { configProfile: JSON.stringify({ PROFILE_NAME: 'DEFAULT' }) };
+    const app = await openApp({
+      userAgent: 'android',
+      noNavigation: true,
+      storage: await restartOn('#prefsPage', undefined, kept),
+    });
+    serveConfiguration(app.standIn, {}, {});
+    await app.page.goto(app.appUrl);
+    await expect.poll(() => visibleScreens(app.page)).toEqual(['#prefsPage']);
+    await app.page.evaluate(() => window.M.alert('Saved', 'Success', () => {}, 'Ok'));
+    await app.page.locator('dialog.nativeDialog[open]').waitFor();
+    await app.page.goBack();
+    await expect.poll(() => app.page.locator('dialog.nativeDialog[open]').count()).toBe(0);
+    await app.page.waitForTimeout(200);
+    expect(await visibleScreens(app.page)).toEqual(['#prefsPage']);
+  });
 });

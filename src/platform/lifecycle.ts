@@ -24,6 +24,13 @@ function bindBackKey(): Array<() => void> {
   history.pushState({ parvolo: true }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ parvolo: true }, '');
+    // A device's own dialog takes the back key for itself: it closes the dialog, nothing behind it.
+    const dialogs = document.querySelectorAll<HTMLDialogElement>('dialog[open]');
+    const top = dialogs[dialogs.length - 1];
+    if (top) {
+      if (top.dispatchEvent(new Event('cancel', { cancelable: true }))) top.close();
+      return;
+    }
     for (const listener of listeners) listener();
   });
   document.addEventListener('keydown', (event) => {

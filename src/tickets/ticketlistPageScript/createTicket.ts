@@ -190,10 +190,9 @@ export function searchForAccount(type: string, text: string): void {
 export function getRequestBy(): void {
   const account = selectValue('companyList');
   const token = contactRequests.next();
-  if (account === PLACEHOLDER || account === '') {
-    fillSelect('request', 'Select A Company First');
-    return;
-  }
+  // The contacts of the account chosen before are never offered for this one.
+  fillSelect('request', 'Select A Company First');
+  if (account === PLACEHOLDER || account === '') return;
   M.Query('QJRTNCNT', { ACCOUNT: account }, (reply) => {
     if (!contactRequests.isCurrent(token) || selectValue('companyList') !== account) return;
     const outcome = replyOutcome(reply);
@@ -236,7 +235,12 @@ export function getDispatchCodes(): void {
   const branch = selectValue('serviceBranch');
   const statusToken = statusRequests.next();
   const dispatchToken = dispatchRequests.next();
+  // The codes and rates of the branch chosen before are never offered for this one.
   rateRequests.drop();
+  fillSelect('statusCode', 'Select A Branch first');
+  fillSelect('dispatchCode', 'Select A Branch First');
+  fillSelect('ticketRateCode', 'Select A Dispatch Code');
+  rateSelectShown(false);
   const stillChosen = () => selectValue('serviceBranch') === branch;
   M.Query('qjsubmit', { '*setMethod': 'QJSVGTST', PASSDEPARTMENT: branch }, (reply) => {
     if (!statusRequests.isCurrent(statusToken) || !stillChosen()) return;
@@ -252,10 +256,7 @@ export function getDispatchCodes(): void {
       })),
     );
   });
-  if (branch === PLACEHOLDER) {
-    fillSelect('dispatchCode', 'Select A Branch First');
-    return;
-  }
+  if (branch === PLACEHOLDER) return;
   M.Query('QJSVGTDP', { PASSSBRANCH: 'ALL', PASSTICKET: '', PASSDEPARTMENT: branch, SORTBYDESC: 'Y' }, (reply) => {
     if (!dispatchRequests.isCurrent(dispatchToken) || !stillChosen()) return;
     const outcome = replyOutcome(reply);
@@ -300,6 +301,9 @@ export function getRates(dispatchCode: string): void {
   const branch = selectValue('serviceBranch');
   const dispatch = selectValue('dispatchCode');
   const token = rateRequests.next();
+  // The rates of the dispatch code chosen before are never offered for this one.
+  fillSelect('ticketRateCode', 'Select A Dispatch Code');
+  rateSelectShown(false);
   M.Query(
     'qjsubmit',
     {

@@ -277,6 +277,8 @@ export function closeFuture(): void {
 
 /** Opens the date wheels of one field of the future box and writes the chosen date into it. */
 async function pickFutureDate(fieldId: string, title: string): Promise<void> {
+  // A tap on the field and one on its button come close together: one box of wheels at a time.
+  if (document.querySelector('dialog.wheelDialog[open]')) return;
   const initial = readDay(fieldValue(fieldId)) ?? now();
   const chosen = await platform().wheels.pickDate(initial, { title, look: wheelLook() });
   if (chosen) setFieldValue(fieldId, dayText(chosen));
