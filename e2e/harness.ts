@@ -98,7 +98,8 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    // The test may already have closed its page while a dialog was on its way.
+    dialog.accept().catch(() => {});
   });
   const appUrl = `${standIn.baseUrl}${appPath}`;
   if (!options.noNavigation) await page.goto(appUrl);
