@@ -54,9 +54,12 @@ const day = [
 ];
 
 /** A restart on the ticket map with the day's location lists stored. */
-function onTheMap(extra: Record<string, string> = {}) {
-  return openWithPosition({ currentPage: '#allTicketMapPage', ...locationLists(day), ...extra });
+function onTheMap(extra: Record<string, string> = {}, tickets = day) {
+  return openWithPosition({ currentPage: '#allTicketMapPage', ...locationLists(tickets), ...extra });
 }
+
+/** The day without the ticket that cannot be placed, for tests that end before its alert would come. */
+const placeable = day.slice(0, 3);
 
 describe('the ticket map', () => {
   it("opens from the ticket list's View Map with a marker for each of the day's tickets", async () => {
@@ -102,7 +105,7 @@ describe('the ticket map', () => {
   });
 
   it('shows server text in a pop-up as text, an ampersand once', async () => {
-    const app = await onTheMap();
+    const app = await onTheMap({}, placeable);
     await expect.poll(() => markers(app).then((list) => list.length)).toBe(4);
     await app.page.locator('.leaflet-marker-icon[title="Ticket 2604102"]').click();
     const popup = app.page.locator('.leaflet-popup-content');
@@ -117,7 +120,7 @@ describe('the ticket map', () => {
   });
 
   it('draws one route to a tapped marker, and a second tap replaces it', async () => {
-    const app = await onTheMap();
+    const app = await onTheMap({}, placeable);
     await expect.poll(() => markers(app).then((list) => list.length)).toBe(4);
     await app.page.locator('.leaflet-marker-icon[title="Ticket 2604101"]').click();
     await expect.poll(() => app.page.locator('#map_canvas path.routeLine').count()).toBe(1);

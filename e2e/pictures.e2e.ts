@@ -88,6 +88,9 @@ describe('picture capture', () => {
     const params = app.standIn.requests(photoUploadPath)[0].params as Record<string, string>;
     expect(params.fileName).toBe('picture.jpg');
     expect(params.file).toMatch(/^data:image\/jpeg;base64,/);
+    await expect
+      .poll(() => app.dialogs)
+      .toContain('Submission Complete: Uploaded images may take up to 10 minutes to view on the account');
   });
 
   it('after a failed upload says so, records nothing and keeps the picture and its name for another try', async () => {
@@ -106,6 +109,9 @@ describe('picture capture', () => {
     await app.page.click('#submitPhoto');
     await expect.poll(() => app.standIn.requests(photoUploadPath).length).toBe(2);
     await expect.poll(() => stored(app.page, 'pictureInfo')).not.toBeNull();
+    await expect
+      .poll(() => app.dialogs)
+      .toContain('Submission Complete: Uploaded images may take up to 10 minutes to view on the account');
   });
 
   it('offers to open a listed image or save it to the gallery, and opens a listed PDF', async () => {
