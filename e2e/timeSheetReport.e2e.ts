@@ -68,7 +68,7 @@ describe('the day report', () => {
     expect(sheet['2604102']['0'].prevailing).toBe('YES');
     expect(sheet['-']['0']).toMatchObject({ code: 'Time Off (2 hrs)', prevailing: 'NO' });
     expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(fields.email);
-    expect(await page.isVisible('#signTsForm')).toBe(false);
+    await expect.poll(() => page.isVisible('#signTsForm')).toBe(false);
   });
 
   it('keeps the form and says so when the generator does not answer', async () => {
