@@ -102,6 +102,10 @@ describe('the ticket map', () => {
     expect(await app.page.locator('.pageTitle').first().textContent()).toBe('Ticket Locations');
     expect(await app.page.isVisible('#map_allTickstatus')).toBe(false);
     expect(await app.page.locator('#map_canvas .leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    const zoom = await app.page
+      .locator('#map_canvas .leaflet-control-zoom a')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().height));
+    expect(zoom).toEqual([44, 44]);
   });
 
   it('shows server text in a pop-up as text, an ampersand once', async () => {
