@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reportPath } from '../server/programs/timeLog.ts';
-import { openDaySheet } from './timeSheetRoad.ts';
+import { openDaySheet, sign } from './timeSheetRoad.ts';
 
 const day = '#tckLstTimeSheetPage';
-
-async function sign(page: Page): Promise<void> {
-  const pad = page.locator('#TSsignature canvas.pad');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not on screen');
-  await page.mouse.move(box.x + 20, box.y + 30);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20 + step * 15, box.y + 30 + (step % 3) * 12);
-  await page.mouse.up();
-}
 
 const strokes = (page: Page) => page.inputValue('#signTsForm input[name=outputSig]');
 
@@ -42,8 +31,11 @@ describe('the day report', () => {
     await sign(page);
     const drawn = await strokes(page);
     expect(JSON.parse(drawn)[0].length).toBeGreaterThan(4);
+    // The generator takes its time, so the second tap lands while the report is on its way.
+    standIn.inject(reportPath, { kind: 'delay', ms: 400 });
     await page.click('#submitTSReport');
-    await page.click('#submitTSReport', { force: true }).catch(() => {});
+    expect(await page.isDisabled('#submitTSReport')).toBe(true);
+    await page.click('#submitTSReport', { force: true });
     await expect.poll(() => dialogs).toContain('Timesheet Report successfully submitted.');
     const sent = standIn.requests(reportPath);
     expect(sent).toHaveLength(1);

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { shellData } from '../server/programs/shell.ts';
 import type { StandIn } from '../server/standIn.ts';
 import { type App, type OpenOptions, openApp, standIn as sharedStandIn } from './harness.ts';
@@ -39,4 +40,16 @@ export async function openTicketSheet(ticket: string, options: RoadOptions = {})
   await app.page.locator('#timeDD button').click();
   await app.page.locator('#ticketTimeSheetPage').waitFor({ state: 'visible' });
   return app;
+}
+
+/** Draws one stroke across the day report's pad, as a finger does. */
+export async function sign(page: Page): Promise<void> {
+  const pad = page.locator('#TSsignature canvas.pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the pad is not on screen');
+  await page.mouse.move(box.x + 20, box.y + 30);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + 20 + step * 15, box.y + 30 + (step % 3) * 12);
+  await page.mouse.up();
 }

@@ -55,7 +55,6 @@ const dispatchRequests = latestOnly();
 const rateRequests = latestOnly();
 
 let sending = false;
-let sendingGuard = 0;
 
 function isRecord(value: unknown): value is TicketRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -371,7 +370,6 @@ export function checkBeforeGenerate(): void {
 
 function sendingEnded(): void {
   sending = false;
-  platform().clock.clearTimeout(sendingGuard);
   setCreateButtonBusy(false);
 }
 
@@ -417,8 +415,6 @@ export function generateTicket(values: TicketValues): void {
   if (sending) return;
   sending = true;
   setCreateButtonBusy(true);
-  // A reply the service object drops (an error description) never calls back; the button comes back then.
-  sendingGuard = platform().clock.setTimeout(sendingEnded, M.getTimeout() + 5000);
   M.Query({
     method: 'qjsubmit',
     parameters: {
@@ -434,6 +430,9 @@ export function generateTicket(values: TicketValues): void {
       TECH_ASSIGNED: values.TECH_ASSIGNED,
     },
     callback: ticketReply,
+    // A reply the service object turns away (an error description, an expired session) never
+    // calls back: the button comes back at once.
+    onTurnedAway: sendingEnded,
     tries: 1,
   });
 }

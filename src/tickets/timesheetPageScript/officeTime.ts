@@ -67,16 +67,22 @@ export function writeTicketActionLogMainPage(reason: string): void {
   const list = selector();
   // The selector waits for the reply, so one choice posts one entry.
   if (list) list.disabled = true;
-  M.Query(
-    'QJMOBXML_OFFICETIME',
-    {
+  const release = () => {
+    if (list) list.disabled = false;
+  };
+  M.Query({
+    method: 'QJMOBXML_OFFICETIME',
+    parameters: {
       oper: platform().store.get('operCode') ?? '',
       reason,
       logtime: officeLogTime(new Date(platform().clock.now())),
       selector: 'N',
     },
-    (reply) => {
-      if (list) list.disabled = false;
+    tries: 1,
+    // A reply the service object turns away never calls back: the selector must not stay dead.
+    onTurnedAway: release,
+    callback: (reply) => {
+      release();
       const outcome = replyOutcome(reply);
       switch (outcome.kind) {
         case 'records':
@@ -90,8 +96,5 @@ export function writeTicketActionLogMainPage(reason: string): void {
           return;
       }
     },
-    undefined,
-    undefined,
-    1,
-  );
+  });
 }

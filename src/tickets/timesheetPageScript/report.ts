@@ -126,42 +126,48 @@ export function createTimesheetReport(): void {
   // The entries of the sheet on screen when Submit is pressed.
   const timesheetArray = store().get('timeObject') ?? '';
   setSending(true);
-  M.Query('QJRTNCHK', { S_DEPT: 'ALL', DISPATCH_CODE: 'TIMESHEET' }, (reply) => {
-    const email = JSON.stringify(recipientsOf(reply));
-    store().set('email', email);
-    const fields: Record<string, unknown> = {};
-    M.AddValueToObject('email', email, fields);
-    M.AddValueToObject('techName', store().get('techName'), fields);
-    M.AddValueToObject('operCode', store().get('operCode'), fields);
-    M.AddValueToObject('date', getCurrentDate(), fields);
-    M.AddValueToObject('signature', strokes, fields);
-    M.AddValueToObject('signatureSize', size, fields);
-    M.AddValueToObject('timesheetArray', timesheetArray, fields);
-    // The report is mailed to the recipients: it goes out once, and only a real answer counts.
-    M.ajaxCall({
-      method: 'GET',
-      address: `${store().get('url') ?? ''}${reportPath}`,
-      replyForm: 'jsonp',
-      parameters: fields as Record<string, string>,
-      attempts: 1,
-      onSuccess: (answer) => {
-        if (getProp(answer, 'type') === 'timeout') {
+  M.Query({
+    method: 'QJRTNCHK',
+    parameters: { S_DEPT: 'ALL', DISPATCH_CODE: 'TIMESHEET' },
+    // A reply the service object turns away never calls back: Submit must not stay dead.
+    onTurnedAway: () => setSending(false),
+    callback: (reply) => {
+      const email = JSON.stringify(recipientsOf(reply));
+      store().set('email', email);
+      const fields: Record<string, unknown> = {};
+      M.AddValueToObject('email', email, fields);
+      M.AddValueToObject('techName', store().get('techName'), fields);
+      M.AddValueToObject('operCode', store().get('operCode'), fields);
+      M.AddValueToObject('date', getCurrentDate(), fields);
+      M.AddValueToObject('signature', strokes, fields);
+      M.AddValueToObject('signatureSize', size, fields);
+      M.AddValueToObject('timesheetArray', timesheetArray, fields);
+      // The report is mailed to the recipients: it goes out once, and only a real answer counts.
+      M.ajaxCall({
+        method: 'GET',
+        address: `${store().get('url') ?? ''}${reportPath}`,
+        replyForm: 'jsonp',
+        parameters: fields as Record<string, string>,
+        attempts: 1,
+        onSuccess: (answer) => {
+          if (getProp(answer, 'type') === 'timeout') {
+            setSending(false);
+            M.cleanOnError('timeout');
+            return;
+          }
+          const outcome = replyOutcome(answer);
+          const described = getProp(answer, 'ERROR_DESCRIPTION');
+          if (outcome.kind !== 'records' || (described !== '' && described !== null)) {
+            reportFailed();
+            return;
+          }
           setSending(false);
-          M.cleanOnError('timeout');
-          return;
-        }
-        const outcome = replyOutcome(answer);
-        const described = getProp(answer, 'ERROR_DESCRIPTION');
-        if (outcome.kind !== 'records' || (described !== '' && described !== null)) {
-          reportFailed();
-          return;
-        }
-        setSending(false);
-        M.alert('Timesheet Report successfully submitted.', 'Success', mobileAlertCallback, 'Ok');
-        hideReportForm();
-        refit();
-      },
-      onFailure: reportFailed,
-    });
+          M.alert('Timesheet Report successfully submitted.', 'Success', mobileAlertCallback, 'Ok');
+          hideReportForm();
+          refit();
+        },
+        onFailure: reportFailed,
+      });
+    },
   });
 }

@@ -207,10 +207,13 @@ export function writeTicketActionLog(reason: string, mode: 'log' | 'close', page
   };
   // The buttons wait for the reply: an entry is posted once, never again on a second tap.
   setWriting(sheet, true);
-  M.Query(
-    'QJMOBXML_OFFICETIME',
-    params,
-    (reply) => {
+  M.Query({
+    method: 'QJMOBXML_OFFICETIME',
+    parameters: params,
+    tries: 1,
+    // A reply the service object turns away never calls back: the buttons must not stay dead.
+    onTurnedAway: () => setWriting(sheet, false),
+    callback: (reply) => {
       setWriting(sheet, false);
       const outcome = replyOutcome(reply);
       switch (outcome.kind) {
@@ -232,10 +235,7 @@ export function writeTicketActionLog(reason: string, mode: 'log' | 'close', page
           return;
       }
     },
-    undefined,
-    undefined,
-    1,
-  );
+  });
 }
 
 /** Empties both sheets (buttons, tables, status lines) and hides the report form. */

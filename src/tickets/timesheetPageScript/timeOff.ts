@@ -144,12 +144,18 @@ function submitTimeOff(): void {
   const button = box.querySelector<HTMLButtonElement>('#ptoSubmit');
   submitting = true;
   if (button) button.disabled = true;
-  M.Query(
-    'qjsubmit',
-    params,
-    (reply) => {
-      submitting = false;
-      if (button) button.disabled = false;
+  const release = () => {
+    submitting = false;
+    if (button) button.disabled = false;
+  };
+  M.Query({
+    method: 'qjsubmit',
+    parameters: params,
+    tries: 1,
+    // A reply the service object turns away never calls back: Submit must not stay dead.
+    onTurnedAway: release,
+    callback: (reply) => {
+      release();
       const outcome = replyOutcome(reply);
       switch (outcome.kind) {
         case 'records':
@@ -165,8 +171,5 @@ function submitTimeOff(): void {
           return;
       }
     },
-    undefined,
-    undefined,
-    1,
-  );
+  });
 }
