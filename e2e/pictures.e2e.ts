@@ -93,9 +93,13 @@ describe('picture capture', () => {
       .toContain('Submission Complete: Uploaded images may take up to 10 minutes to view on the account');
   });
 
-  it('after a failed upload says so, records nothing and keeps the picture and its name for another try', async () => {
+  it.each([
+    ['no answer', { kind: 'http500' as const }],
+    ['an empty record', { kind: 'empty' as const }],
+    ['an error description', { kind: 'errorDescription' as const, description: 'UPLOADS%20PAUSED' }],
+  ])('after %s says so, records nothing and keeps the picture and its name for another try', async (_, fault) => {
     const app = await onPictures();
-    app.standIn.inject(photoUploadPath, { kind: 'http500' }, 1);
+    app.standIn.inject(photoUploadPath, fault, 1);
     await choose(app.page, '#uploadPhotoBtn', { name: 'panel.png', mimeType: 'image/png', buffer: pngImage(40, 40) });
     await app.page.fill('#imageDescription', 'Panel');
     await app.page.click('#submitPhoto');
@@ -112,6 +116,18 @@ describe('picture capture', () => {
     await expect
       .poll(() => app.dialogs)
       .toContain('Submission Complete: Uploaded images may take up to 10 minutes to view on the account');
+  });
+
+  it('after a session the server ended goes to Login and records nothing', async () => {
+    const app = await onPictures();
+    app.standIn.inject(photoUploadPath, { kind: 'sessionExpired' }, 1);
+    await choose(app.page, '#uploadPhotoBtn', { name: 'panel.png', mimeType: 'image/png', buffer: pngImage(40, 40) });
+    await app.page.click('#submitPhoto');
+    await app.page.locator('#loginPage').waitFor({ state: 'visible' });
+    expect(app.dialogs).not.toContain(
+      'Submission Complete: Uploaded images may take up to 10 minutes to view on the account',
+    );
+    expect(await stored(app.page, 'pictureInfo')).toBeNull();
   });
 
   it('offers to open a listed image or save it to the gallery, and opens a listed PDF', async () => {

@@ -63,9 +63,14 @@ describe('the day report', () => {
     await expect.poll(() => page.isVisible('#signTsForm')).toBe(false);
   });
 
-  it('keeps the form and says so when the generator does not answer', async () => {
+  it.each([
+    ['does not answer', { kind: 'http500' as const }],
+    ['answers an empty record', { kind: 'empty' as const }],
+    ['turns the report away', { kind: 'errorDescription' as const, description: 'REPORT%20SERVICE%20DOWN' }],
+    ['answers an error', { kind: 'reply' as const, reply: { status: 'error', message: 'Renderer <down>' } }],
+  ])('keeps the form and says so when the generator %s', async (_, fault) => {
     const { page, standIn, dialogs } = await openDaySheet();
-    standIn.inject(reportPath, { kind: 'http500' });
+    standIn.inject(reportPath, fault);
     await page.click('#timeSheetReportBtn');
     await sign(page);
     await page.click('#submitTSReport');

@@ -59,6 +59,24 @@ const contentTypes: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+const noReplyFault = Symbol('noReplyFault');
+
+/** The reply a fault puts in place of the program's own; none for the faults of the transport. */
+function replyOfFault(fault: Fault): unknown {
+  switch (fault.kind) {
+    case 'empty':
+      return {};
+    case 'sessionExpired':
+      return { type: 'timeout' };
+    case 'errorDescription':
+      return { ERROR_DESCRIPTION: fault.description };
+    case 'reply':
+      return fault.reply;
+    default:
+      return noReplyFault;
+  }
+}
+
 export class StandIn {
   world: World;
   readonly log: LogEntry[] = [];
@@ -170,6 +188,17 @@ export class StandIn {
       this.log.push(entry);
       const fault = this.takeFault(name);
       if (fault && (await this.applyTransportFault(fault, response))) return;
+      // A reply fault takes the place of the route's own answer, wrapped as the client asked.
+      const faulty = fault ? replyOfFault(fault) : noReplyFault;
+      if (faulty !== noReplyFault) {
+        const callback = text(params, 'callback');
+        response.writeHead(200, {
+          'Content-Type': callback ? 'text/javascript; charset=utf-8' : 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
+        response.end(callback ? wrap(callback, faulty) : JSON.stringify(faulty));
+        return;
+      }
       return route({ standIn: this, world: this.world, params, request, response });
     }
     response.writeHead(404, { 'Content-Type': 'text/html' });
@@ -220,10 +249,8 @@ export class StandIn {
     const fault = this.takeFault(program);
     if (fault) {
       if (await this.applyTransportFault(fault, response)) return;
-      if (fault.kind === 'empty') return answer({});
-      if (fault.kind === 'sessionExpired') return answer({ type: 'timeout' });
-      if (fault.kind === 'errorDescription') return answer({ ERROR_DESCRIPTION: fault.description });
-      if (fault.kind === 'reply') return answer(fault.reply);
+      const faulty = replyOfFault(fault);
+      if (faulty !== noReplyFault) return answer(faulty);
     }
     const refuse = (reason: string) => {
       entry.refused = true;

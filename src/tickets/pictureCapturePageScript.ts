@@ -3,6 +3,7 @@
 // `pictureInfo`, which the bill tab's picture requirement reads.
 import { type CameraOptions, platform } from '../platform/index.ts';
 import {
+  getProp,
   M,
   mobileAlertCallback,
   QUERY_FAILED_TEXT,
@@ -199,13 +200,21 @@ export function uploadFields(photo: string, docName: string): Array<[string, str
   ];
 }
 
-/** A plain-text answer counts as received; an answer in JSON is read like every other reply. */
+/**
+ * A plain-text answer counts as received; an answer in JSON is read like every other reply, and one
+ * that the server's envelope would turn away (an expired session, an error description) is a failure.
+ */
 function answerOutcome(text: string) {
+  let reply: unknown;
   try {
-    return replyOutcome(JSON.parse(text));
+    reply = JSON.parse(text);
   } catch {
     return { kind: 'records' as const };
   }
+  if (getProp(reply, 'type') === 'timeout') return { kind: 'expired' as const };
+  const described = getProp(reply, 'ERROR_DESCRIPTION');
+  if (described !== '' && described !== null && described !== undefined) return { kind: 'error' as const };
+  return replyOutcome(reply);
 }
 
 function setUploading(value: boolean): void {
@@ -245,6 +254,9 @@ export function uploadPhoto(): void {
             true,
           );
           clearPicture();
+          break;
+        case 'expired':
+          M.cleanOnError('timeout');
           break;
         case 'false':
         case 'missing':

@@ -1,5 +1,6 @@
 import { getText } from '../../shell/mobileLib/index.ts';
 import { type ActionCode, formatDate, parseLogTime, type ReviewLogEntry } from '../Tools/logActionTools.ts';
+import { prevailingWageHas } from '../ticketlistPageScript/records.ts';
 
 /** The two time sheet screens. */
 export const daySheet = '#tckLstTimeSheetPage';
@@ -103,11 +104,6 @@ export interface ReportEntry {
   prevailing: 'YES' | 'NO';
 }
 
-/** Whether a ticket is one of the day's prevailing-wage tickets; the list is matched whole entry by entry. */
-export function isPrevailing(ticket: string, prevailingWage: string): boolean {
-  return ticket !== '' && prevailingWage.split(/\s+/).includes(ticket);
-}
-
 /**
  * The day's entries for the report, grouped by ticket ("-" for office time and time off), each
  * group numbered from "0" in the log's order. Ticket numbers that are whole numbers come first,
@@ -129,7 +125,7 @@ export function buildTimeObject(
       code: shownReason(entry),
       description: getText(entry, 'description'),
       time: parseAndConvertTime(getText(entry, 'log_time'), today),
-      prevailing: isPrevailing(number, prevailingWage) ? 'YES' : 'NO',
+      prevailing: prevailingWageHas(prevailingWage, number) ? 'YES' : 'NO',
     };
   }
   return groups;

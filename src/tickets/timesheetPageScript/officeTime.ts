@@ -1,7 +1,8 @@
 import { platform } from '../../platform/index.ts';
-import { asList, M, mobileAlertCallback, replyOutcome } from '../../shell/mobileLib/index.ts';
+import { asList, M } from '../../shell/mobileLib/index.ts';
 import { type ActionCode, logActionTools } from '../Tools/logActionTools.ts';
 import { type ActionButton, officeLogTime, selectorEntries } from './format.ts';
+import { postTimeLogEntry } from './sheets.ts';
 
 /** The office-time selector of the ticket list footer. */
 function selector(): HTMLSelectElement | null {
@@ -66,35 +67,16 @@ export function logTimeCallback(pressed: number | boolean): void {
 export function writeTicketActionLogMainPage(reason: string): void {
   const list = selector();
   // The selector waits for the reply, so one choice posts one entry.
-  if (list) list.disabled = true;
-  const release = () => {
-    if (list) list.disabled = false;
-  };
-  M.Query({
-    method: 'QJMOBXML_OFFICETIME',
-    parameters: {
+  postTimeLogEntry(
+    {
       oper: platform().store.get('operCode') ?? '',
       reason,
       logtime: officeLogTime(new Date(platform().clock.now())),
       selector: 'N',
     },
-    tries: 1,
-    // A reply the service object turns away never calls back: the selector must not stay dead.
-    onTurnedAway: release,
-    callback: (reply) => {
-      release();
-      const outcome = replyOutcome(reply);
-      switch (outcome.kind) {
-        case 'records':
-          return;
-        case 'missing':
-          M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok', true);
-          return;
-        case 'false':
-        case 'error':
-          M.alert('No data to display.', 'Error', mobileAlertCallback, 'Ok');
-          return;
-      }
+    (busy) => {
+      if (list) list.disabled = busy;
     },
-  });
+    () => {},
+  );
 }

@@ -206,26 +206,43 @@ export function writeTicketActionLog(reason: string, mode: 'log' | 'close', page
     selector: 'N',
   };
   // The buttons wait for the reply: an entry is posted once, never again on a second tap.
-  setWriting(sheet, true);
+  postTimeLogEntry(
+    params,
+    (busy) => setWriting(sheet, busy),
+    (reply) => {
+      const status = sheet ? part(sheet, '.timeSheetStatus') : null;
+      if (status) status.textContent = getText(reply, 'LOG');
+      if (mode === 'log' && sheet) {
+        readTicketActionLog(sheet);
+        getTicketActions(sheet);
+      }
+    },
+  );
+}
+
+/**
+ * Posts one entry of the technician's log, once. `busy` holds the control that sent it until the
+ * request ends on any road, a reply the service object turns away included; `logged` gets a reply
+ * with records, and every other outcome is told to the technician.
+ */
+export function postTimeLogEntry(
+  params: Params,
+  busy: (busy: boolean) => void,
+  logged: (reply: Record<string, unknown>) => void,
+): void {
+  busy(true);
   M.Query({
     method: 'QJMOBXML_OFFICETIME',
     parameters: params,
     tries: 1,
-    // A reply the service object turns away never calls back: the buttons must not stay dead.
-    onTurnedAway: () => setWriting(sheet, false),
+    onTurnedAway: () => busy(false),
     callback: (reply) => {
-      setWriting(sheet, false);
+      busy(false);
       const outcome = replyOutcome(reply);
       switch (outcome.kind) {
-        case 'records': {
-          const status = sheet ? part(sheet, '.timeSheetStatus') : null;
-          if (status) status.textContent = getText(outcome.reply, 'LOG');
-          if (mode === 'log' && sheet) {
-            readTicketActionLog(sheet);
-            getTicketActions(sheet);
-          }
+        case 'records':
+          logged(outcome.reply);
           return;
-        }
         case 'missing':
           M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok', true);
           return;
