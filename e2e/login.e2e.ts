@@ -313,3 +313,36 @@ describe('a restart', () => {
     expect(standIn.log).toEqual([]);
   });
 });
+
+describe('a logout that is slow to get through', () => {
+  it.each([
+    ['its release', 'QJMDALLM', 0],
+    ['its logout request', 'logout', 1],
+  ])('leaves alone, when %s is slow, the session of a login made meanwhile and its keys', async (_, slow, logouts) => {
+    const app = await openApp();
+    await logIn(app);
+    await expect.poll(() => app.standIn.requests('QJRAPPK').length).toBe(1);
+    const { page, standIn } = app;
+    const oldSession = (await storeOf(page)).PHPSESSID;
+    // The technician taps the overlay away and logs in again while the logout is on its way.
+    standIn.inject(slow, { kind: 'delay', ms: 3000 }, 1);
+    await page.locator('#ticketListPage .logout').click();
+    await page.locator('#loginPage').waitFor({ state: 'visible' });
+    await page.click('#disableDiv', { position: { x: 20, y: 700 } });
+    await expect.poll(() => page.isVisible('#disableDiv')).toBe(false);
+    await page.locator('#loginPage #password').fill(standIn.demo.password);
+    await page.locator('#loginPage .login').click();
+    await page.locator('#ticketListPage').waitFor({ state: 'visible' });
+    const newSession = (await storeOf(page)).PHPSESSID;
+    expect(newSession).not.toBe(oldSession);
+    // The slow step answers at last.
+    await page.waitForTimeout(3500);
+    expect(standIn.requests('logout').map((entry) => entry.params.session)).toEqual(logouts ? [oldSession] : []);
+    const stored = await storeOf(page);
+    expect(stored).toMatchObject({ PHPSESSID: newSession, currentPage: '#ticketListPage', operCode: 'JDS' });
+    expect(stored.reservedMDA).toBeDefined();
+    await page.click('#ticketListRefresh');
+    await expect.poll(() => standIn.requests('QJGETTCK').at(-1)?.refused).toBe(false);
+    expect(await visibleScreens(page)).toEqual(['#ticketListPage']);
+  });
+});

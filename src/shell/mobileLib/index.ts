@@ -341,6 +341,14 @@ export class KQ {
   }
 
   Logout(settings: { beforeCall?: (next: () => void) => void; callback?: (reply: Reply | null) => void } = {}): void {
+    // The session this logout ends. The release before it can take minutes on a bad network, and
+    // the technician may tap the overlay away and log in again meanwhile: the late logout then
+    // leaves the new session and its keys alone.
+    const session = stored('PHPSESSID');
+    const superseded = () => {
+      const current = stored('PHPSESSID');
+      return current !== '' && current !== session;
+    };
     const beforeCall =
       settings.beforeCall ??
       ((next: () => void) => {
@@ -353,11 +361,14 @@ export class KQ {
     const finish =
       settings.callback ??
       ((reply: Reply | null) => {
+        if (superseded()) return;
         if (reply !== null && getProp(reply, 'status') === 'success') store().set('PHPSESSID', '');
         this.clearModal();
         call('logOutCleanUp');
       });
-    beforeCall(() =>
+    beforeCall(() => {
+      // Every request carries the current session in its auth block, so a logout sent now would end the new one.
+      if (superseded()) return;
       this.ajaxCall({
         method: 'GET',
         replyForm: 'jsonp',
@@ -366,8 +377,8 @@ export class KQ {
         attempts: 3,
         onSuccess: finish,
         onFailure: () => finish(null),
-      }),
-    );
+      });
+    });
   }
 
   ResetPassword(newpassword: string, callback: (reply: Reply) => void): void {
