@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { shellData } from '../server/programs/shell.ts';
 import { office } from '../server/programs/tickets.ts';
 import { loggedInStorage, openApp, visibleScreens } from './harness.ts';
 import { logIn } from './session.ts';
@@ -206,6 +207,22 @@ describe('a ticket tap', () => {
     expect(await page.isVisible('#homePage')).toBe(true);
     await expect.poll(() => standIn.requests('QJMBHSTA').map((entry) => entry.params.ACCT)).toContain(keys.acct);
     expect(standIn.requests('QJMBHSTA').at(-1)?.params).toMatchObject({ MSG: 'Account accessed' });
+  });
+});
+
+describe('the account-history entry of a ticket tap', () => {
+  it('is posted once when the server does not answer it', async () => {
+    const app = await openApp();
+    shellData(app.standIn.world).profile.TIMEOUT = '300';
+    await logIn(app);
+    const { page, standIn } = app;
+    await listLoaded(page);
+    standIn.inject('QJMBHSTA', { kind: 'silent' });
+    await page.locator('#ticketList li.ticketRow').first().locator('.rowLink').click();
+    await expect.poll(() => page.locator('#disableDiv').isVisible()).toBe(false);
+    // Three attempts of 300 ms would be over by now.
+    await page.waitForTimeout(1500);
+    expect(standIn.requests('QJMBHSTA').filter((entry) => entry.params.ACCT === '10001')).toHaveLength(1);
   });
 });
 

@@ -80,9 +80,13 @@ export {
   ticketListRefresh,
 };
 
-/** The "Account accessed" entry of the account history; nothing waits for it. */
+/** The "Account accessed" entry of the account history; nothing waits for it. It is posted once. */
 function writeToAcctHistory(): void {
-  M.Query('qjsubmit', { '*setMethod': 'QJMBHSTA', ACCT: platform().store.get('acct') ?? '', MSG: 'Account accessed' });
+  M.Query({
+    method: 'qjsubmit',
+    parameters: { '*setMethod': 'QJMBHSTA', ACCT: platform().store.get('acct') ?? '', MSG: 'Account accessed' },
+    tries: 1,
+  });
 }
 
 provide({
