@@ -226,3 +226,23 @@ describe('the create-ticket dialog after a reply the service object turns away',
     await expect.poll(() => office(standIn.world).created.length).toBe(1);
   });
 });
+
+describe('the create-ticket dialog when the session ends', () => {
+  it('is closed when the technician logs in again', async () => {
+    const app = await loggedIn();
+    const { page, standIn } = app;
+    await page.locator('#createNewTicket').click();
+    await page.locator('#searchType').selectOption('comp');
+    await page.locator('#searchComp').fill('harbor');
+    standIn.inject('QJRTNSUB', { kind: 'sessionExpired' });
+    await page.locator('#createSearchBtn').click();
+    await page.locator('#loginPage').waitFor({ state: 'visible' });
+    await page.locator('#loginPage #password').fill(standIn.demo.password);
+    await page.locator('#loginPage .login').click();
+    await listLoaded(page);
+    expect(await page.isVisible('#createTckPage')).toBe(false);
+    expect(await page.isVisible('#createTckGrey')).toBe(false);
+    await page.locator('#ticketListSearch').click();
+    await expect.poll(() => page.isVisible('#searchTckPage')).toBe(true);
+  });
+});

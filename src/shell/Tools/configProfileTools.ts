@@ -1,5 +1,5 @@
 import { platform } from '../../platform/index.ts';
-import { M, mobileAlertCallback, type Params } from '../mobileLib/index.ts';
+import { M, mobileAlertCallback, type Params, replyOutcome } from '../mobileLib/index.ts';
 import { getProp, isObject } from '../mobileLib/utils.ts';
 
 type Profile = Record<string, unknown>;
@@ -22,7 +22,8 @@ export class ConfigProfileTools {
   downloadConfigProfile(settings: { data?: Params; callback?: () => void } = {}): void {
     const data: Params = { '*setMethod': 'QJPROFMC', PROFILENAME: 'DEFAULT', APPLICATION: '', ...settings.data };
     M.Query('qjsubmit', data, (reply) => {
-      const profile = getProp(reply, 'QKPROFMC', null);
+      const outcome = replyOutcome(reply);
+      const profile = outcome.kind === 'records' ? getProp(outcome.reply, 'QKPROFMC', null) : null;
       // A failed transfer or an error reply keeps the last good profile rather than erasing it.
       if (hasAttributes(profile)) this.setConfigProfile(profile);
       settings.callback?.();

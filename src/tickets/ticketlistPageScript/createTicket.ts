@@ -95,7 +95,7 @@ export function showCreateTck(): void {
   byId('searchType')?.focus();
 }
 
-function closeCreateTck(): void {
+export function closeCreateTck(): void {
   setHidden('createTckGrey', true);
   setHidden('createTckPage', true);
   accountSearches.drop();

@@ -10,6 +10,7 @@ import {
   bindCreateTicket,
   changeSearch,
   checkBeforeGenerate,
+  closeCreateTck,
   generateTicket,
   getDispatchCodes,
   getDispatchInfo,
@@ -26,6 +27,7 @@ import { reduceCoordinate } from './records.ts';
 import {
   bindSearch,
   clearSearch,
+  closeSearchDialog,
   resetSearch,
   runAccountSearch,
   runSearch,
@@ -89,11 +91,21 @@ function writeToAcctHistory(): void {
   });
 }
 
+/**
+ * The reset when the list is left. The search and create-ticket dialogs close with it, so that a
+ * logout or an expired session never brings the next login back to a dialog left open.
+ */
+function resetTicketListScreen(): void {
+  resetTicketListPage();
+  closeSearchDialog();
+  closeCreateTck();
+}
+
 provide({
   getTickets: (future) => getTickets(future),
   getExceptions: () => getExceptions(),
   getOperCode,
-  resetTicketListPage,
+  resetTicketListPage: resetTicketListScreen,
   ticketListRefresh,
   displayTickets,
   activateFuture,

@@ -34,7 +34,7 @@ export function searchTickets(): void {
   document.getElementById('searchForOptions')?.focus();
 }
 
-function closeSearchDialog(): void {
+export function closeSearchDialog(): void {
   setHidden('searchTckGrey', true);
   setHidden('searchTckPage', true);
   clearSearch();
