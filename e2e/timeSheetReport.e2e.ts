@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { reportPath } from '../server/programs/timeLog.ts';
+import { visibleScreens } from './harness.ts';
+import { logIn } from './session.ts';
 import { openDaySheet, sign } from './timeSheetRoad.ts';
 
 const day = '#tckLstTimeSheetPage';
@@ -174,6 +176,19 @@ describe('time off', () => {
     expect(dialogs).not.toContain('Time off submitted successfully.');
     expect(standIn.requests('QJMOBXML').filter((entry) => entry.params.func === 'LOGTIMEOFF')).toHaveLength(1);
     expect(await page.isVisible('#ptoManagementDialog')).toBe(true);
+  });
+
+  it('closes with its sheet when the session ends, so Login takes the next login', async () => {
+    const app = await openDaySheet();
+    const { page, standIn } = app;
+    await page.click('#ptoBtn');
+    await expect.poll(() => page.locator('#ptoManagementDialog .ptoHours').count()).toBe(10);
+    standIn.inject('QJMOBXML', { kind: 'sessionExpired' });
+    await page.click('#ptoSubmit');
+    await page.locator('#loginPage').waitFor({ state: 'visible' });
+    expect(await page.locator('#ptoManagementDialog').evaluate((box) => (box as HTMLDialogElement).open)).toBe(false);
+    await logIn(app);
+    expect(await visibleScreens(page)).toEqual(['#ticketListPage']);
   });
 
   it('says it cannot open when the days do not come', async () => {

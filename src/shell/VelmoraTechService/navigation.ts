@@ -96,6 +96,14 @@ export function resizeBodyColor(page: string): void {
   if (screen && frame) frame.style.minHeight = `${screen.offsetHeight}px`;
 }
 
+/**
+ * Closes the open dialogs of a screen that is hidden: a modal dialog left open behind a hidden
+ * screen is not seen, yet it keeps every other screen, Login too, from taking a tap.
+ */
+function closeDialogsOf(screen: HTMLElement): void {
+  for (const dialog of screen.querySelectorAll<HTMLDialogElement>('dialog[open]')) dialog.close();
+}
+
 /** Shows top-level screen `to`, hides `from`, records the new screen and resets the one left. */
 export function animatePageTransition(
   direction: 'forward' | 'backward',
@@ -117,7 +125,10 @@ export function animatePageTransition(
     window.scrollTo(0, 0);
     resetFromPage(left);
     const source = element(left);
-    if (source && source !== target) source.hidden = true;
+    if (source && source !== target) {
+      source.hidden = true;
+      closeDialogsOf(source);
+    }
   }
   hideLoadingMessage();
 }
@@ -127,8 +138,11 @@ export function navbarPageTransition(from: string | null | undefined, to: string
   store().set('currentNavbarPage', to);
   resizeBodyColor(to);
   const source = element(from ?? '');
-  if (source) source.hidden = true;
   const target = element(to);
+  if (source && source !== target) {
+    source.hidden = true;
+    closeDialogsOf(source);
+  }
   if (target) target.hidden = false;
   window.scrollTo(0, 0);
   resetFromPage(from ?? '');
