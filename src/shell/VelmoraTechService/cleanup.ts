@@ -1,4 +1,12 @@
-import { type KeyValueStore, platform } from '../../platform/index.ts';
+import { type KeyValueStore, platform, registerSecretKeys } from '../../platform/index.ts';
+
+/**
+ * Keys that hold secrets: card and bank account numbers, routing numbers, and the alarm passcodes
+ * and duress codes of contacts. The store keeps them in memory only, so none of them ever reaches
+ * the device's storage; a restart forgets them and the technician types them again.
+ */
+export const secretKeys: readonly string[] = ['creditNum', 'bankAccount', 'bankRouting', 'passcode', 'duressCode'];
+registerSecretKeys(secretKeys);
 
 /**
  * The per-ticket keys, wiped at every return to the ticket list and at every logout. The account
