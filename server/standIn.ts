@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { decodeQuery, type RequestParams, text, verifyAuth, wrap } from './envelope.ts';
 import './programs/index.ts';
 import { programs } from './programs/registry.ts';
 import { passwordRulesOf, ruleViolations } from './programs/shell.ts';
 import { findRoute } from './routes.ts';
+import { StaticFiles } from './staticFiles.ts';
 import { type DemoLogin, seedWorld, type User, type World } from './world.ts';
 
 export const appPath = '/mobile/VelmoraTechService/www/';
@@ -46,19 +46,6 @@ export interface StandInOptions {
   demo?: DemoLogin;
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.xml': 'application/xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-};
-
 const noReplyFault = Symbol('noReplyFault');
 
 /** The reply a fault puts in place of the program's own; none for the faults of the transport. */
@@ -85,9 +72,11 @@ export class StandIn {
   private server: Server | null = null;
   private readonly held = new Set<ServerResponse>();
   baseUrl = '';
+  private readonly files: StaticFiles;
 
   constructor(readonly options: StandInOptions = {}) {
     this.world = seedWorld(this.demo);
+    this.files = new StaticFiles(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
   }
 
   get demo(): DemoLogin {
@@ -171,7 +160,8 @@ export class StandIn {
       response.end();
       return;
     }
-    if (url.pathname.startsWith(appPath)) return this.serveFile(url.pathname.slice(appPath.length), response);
+    if (url.pathname.startsWith(appPath))
+      return this.files.serve(url.pathname.slice(appPath.length), request, response);
     const params = await readParams(request, url);
     if (url.pathname === endpointPath) return this.endpoint(request.method ?? 'GET', url.pathname, params, response);
     const found = findRoute(url.pathname);
@@ -298,25 +288,6 @@ export class StandIn {
     const handler = programs.get(program);
     if (!handler) return answer({ status: 'error', message: `Unknown program ${program}` });
     return answer(handler({ world: this.world, params, user, session }));
-  }
-
-  private async serveFile(relative: string, response: ServerResponse): Promise<void> {
-    const distDir = this.options.distDir ?? join(import.meta.dirname, '..', 'dist');
-    const clean = normalize(`/${decodeURIComponent(relative || 'index.html')}`).replace(/^([/\\])+/, '');
-    const file = join(distDir, clean);
-    try {
-      const info = await stat(file);
-      const target = info.isDirectory() ? join(file, 'index.html') : file;
-      const body = await readFile(target);
-      response.writeHead(200, {
-        'Content-Type': contentTypes[extname(target)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404, { 'Content-Type': 'text/plain' });
-      response.end('Not found');
-    }
   }
 }
 
