@@ -259,10 +259,6 @@ export function applyFlagRecords(reply: Record_): boolean {
   return isRecord(appSettings);
 }
 
-function hideOverlayAndLoading(): void {
-  M.clearModal();
-}
-
 /** Rebuilds what was built before the flags arrived and applies the tab and note switches. */
 function reloadWaitingScreens(): void {
   const store = platform().store;
@@ -282,37 +278,36 @@ function reloadWaitingScreens(): void {
 export function getConfig(): void {
   M.Query('QJRAPPK', { app_key: platform().store.get('appKey') ?? '' }, (reply) => {
     const outcome = replyOutcome(reply);
-    if (outcome.kind === 'false' || outcome.kind === 'missing') {
-      hideOverlayAndLoading();
-      M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
-      // The screens that wait for the flags still load, with the values at hand.
-      reloadWaitingScreens();
-      hideOverlayAndLoading();
-      return;
+    switch (outcome.kind) {
+      case 'false':
+      case 'missing':
+        M.clearModal();
+        M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
+        break;
+      case 'error':
+        if (platform().store.get('currentNavbarPage') === '#homePage') {
+          M.alert(
+            'Unable to load your configurations. Default configurations will be loaded',
+            'Error',
+            mobileAlertCallback,
+            'Ok',
+          );
+        }
+        break;
+      case 'records':
+        if (!applyFlagRecords(outcome.reply)) {
+          M.alert(
+            'Your APP-KEY is not set up properly! You are being logged out of the application.',
+            'Error',
+            mobileAlertCallback,
+            'Ok',
+          );
+          M.Logout();
+        }
+        break;
     }
-    if (outcome.kind === 'error') {
-      if (platform().store.get('currentNavbarPage') === '#homePage') {
-        M.alert(
-          'Unable to load your configurations. Default configurations will be loaded',
-          'Error',
-          mobileAlertCallback,
-          'Ok',
-        );
-      }
-      reloadWaitingScreens();
-      hideOverlayAndLoading();
-      return;
-    }
-    if (!applyFlagRecords(outcome.reply)) {
-      M.alert(
-        'Your APP-KEY is not set up properly! You are being logged out of the application.',
-        'Error',
-        mobileAlertCallback,
-        'Ok',
-      );
-      M.Logout();
-    }
+    // The screens that wait for the flags load also after a failure, with the values at hand.
     reloadWaitingScreens();
-    hideOverlayAndLoading();
+    M.clearModal();
   });
 }
