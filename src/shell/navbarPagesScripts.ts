@@ -15,6 +15,7 @@ import {
   getConfigViewIdentifiers,
   getConfigZones,
 } from './config.ts';
+import { byId } from './dom.ts';
 import { call, provide } from './registry.ts';
 import { CPT } from './Tools/configProfileTools.ts';
 
@@ -48,10 +49,6 @@ export const noteTypeButtons: ReadonlyArray<readonly [string, () => unknown]> = 
 
 /** One move of the bar takes this long, linearly. */
 export const scrollMs = 600;
-
-function byId(selector: string): HTMLElement | null {
-  return document.getElementById(selector.replace(/^#/, ''));
-}
 
 function bar(): HTMLElement | null {
   return byId('#nav');

@@ -13,6 +13,7 @@ import {
   type Route,
 } from '../platform/index.ts';
 import { MAPBOX_BASE } from '../shell/buildSettings.ts';
+import { byId } from '../shell/dom.ts';
 import {
   M,
   mobileAlertCallback,
@@ -88,10 +89,6 @@ export function alertPositionFailure(error: PositionFailure): void {
 
 export function toLatLng(fix: Fix): LatLng {
   return { lat: fix.latitude, lng: fix.longitude };
-}
-
-export function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
 }
 
 export function showStatus(id: string, text: string | null): void {

@@ -10,6 +10,7 @@ import {
   type PositionFailure,
   platform,
 } from '../platform/index.ts';
+import { byId } from '../shell/dom.ts';
 import { M, mobileAlertCallback, QUERY_FAILED_TEXT, QUERY_FAILED_TITLE } from '../shell/mobileLib/index.ts';
 import { provide } from '../shell/registry.ts';
 import { navbarPageTransition, preloadNav, setTitle } from '../shell/VelmoraTechService/navigation.ts';
@@ -17,7 +18,6 @@ import {
   alertMapUnavailable,
   alertPositionFailure,
   alertTokenUndefined,
-  byId,
   clearCanvas,
   clearPane,
   mapAccess,

@@ -2,6 +2,7 @@
 // image of the current ticket. Each photo the server received leaves a PhotoInfoEntry in
 // `pictureInfo`, which the bill tab's picture requirement reads.
 import { type CameraOptions, platform } from '../platform/index.ts';
+import { byId } from '../shell/dom.ts';
 import {
   getProp,
   M,
@@ -38,10 +39,6 @@ let uploading = false;
 
 function store() {
   return platform().store;
-}
-
-function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }
 
 function preview(): HTMLImageElement | null {

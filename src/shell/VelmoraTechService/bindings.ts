@@ -6,6 +6,7 @@ import {
   getConfigRequirePicture,
   getConfigSkipInventoryScreen,
 } from '../config.ts';
+import { byId } from '../dom.ts';
 import {
   clearLoginPassword,
   markChangedPref,
@@ -59,10 +60,6 @@ function store() {
 
 function stored(key: string): string {
   return store().get(key) ?? '';
-}
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id.replace(/^#/, ''));
 }
 
 function field(id: string): HTMLInputElement | null {

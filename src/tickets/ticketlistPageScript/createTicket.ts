@@ -1,16 +1,5 @@
 import { platform } from '../../platform/index.ts';
 import {
-  asList,
-  getProp,
-  M,
-  mobileAlertCallback,
-  QUERY_FAILED_TEXT,
-  QUERY_FAILED_TITLE,
-  type Reply,
-  replyOutcome,
-} from '../../shell/mobileLib/index.ts';
-import { CPT } from '../../shell/Tools/configProfileTools.ts';
-import {
   byId,
   fieldValue,
   fillSelect,
@@ -22,7 +11,18 @@ import {
   selectValue,
   setFieldValue,
   setHidden,
-} from './dom.ts';
+} from '../../shell/dom.ts';
+import {
+  asList,
+  getProp,
+  M,
+  mobileAlertCallback,
+  QUERY_FAILED_TEXT,
+  QUERY_FAILED_TITLE,
+  type Reply,
+  replyOutcome,
+} from '../../shell/mobileLib/index.ts';
+import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { fieldText, type TicketRecord } from './records.ts';
 import { runTicketSearch } from './search.ts';
 

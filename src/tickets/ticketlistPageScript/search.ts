@@ -1,3 +1,4 @@
+import { fieldValue, onChange, onEnter, onTap, selectValue, setFieldValue, setHidden } from '../../shell/dom.ts';
 import {
   asList,
   M,
@@ -6,7 +7,6 @@ import {
   QUERY_FAILED_TITLE,
   replyOutcome,
 } from '../../shell/mobileLib/index.ts';
-import { fieldValue, onChange, onEnter, onTap, selectValue, setFieldValue, setHidden } from './dom.ts';
 import type { TicketRecord } from './records.ts';
 import { displayAccounts, displayTickets, listRequests, showEmptyState } from './ticketList.ts';
 

@@ -2,6 +2,7 @@ import { addDays } from 'date-fns';
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform/index.ts';
 import { setConfigQueueSystem } from '../../shell/config.ts';
+import { byId, latestOnly, now } from '../../shell/dom.ts';
 import {
   asList,
   getProp,
@@ -14,7 +15,6 @@ import {
   replyOutcome,
 } from '../../shell/mobileLib/index.ts';
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
-import { byId, latestOnly, now } from './dom.ts';
 import {
   type ExceptionRow,
   exceptionRow,

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpFailure, type HttpResponse, usePlatform } from '../../platform/index.ts';
 import pageHtml from '../../screens/ticketListPage.html?raw';
+import { option } from '../../shell/dom.ts';
 import { fakePlatform, settle } from '../../test/fakes.ts';
 import { CREATE_OUTCOME_UNKNOWN_TEXT, getRequestBy } from './createTicket.ts';
-import { option } from './dom.ts';
 import { getTickets, resetTicketListPage } from './index.ts';
 
 /** A server whose answers the test hands out one by one, in any order. */

@@ -2,6 +2,7 @@ import { isValid, parse } from 'date-fns';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { platform } from '../../platform/index.ts';
 import { getConfigNoDateRange, getConfigNumOfTickets } from '../../shell/config.ts';
+import { byId, fieldValue, latestOnly, now, onTap, setFieldValue, wheelLook } from '../../shell/dom.ts';
 import {
   asList,
   M,
@@ -19,7 +20,6 @@ import {
   setTitle,
 } from '../../shell/VelmoraTechService/navigation.ts';
 import { getCurrentDate } from '../Tools/logActionTools.ts';
-import { byId, fieldValue, latestOnly, now, onTap, setFieldValue, wheelLook } from './dom.ts';
 import './operations.ts';
 import {
   type AccountRow,

@@ -1,8 +1,13 @@
-import { platform } from '../../platform/index.ts';
-import { M } from '../../shell/mobileLib/index.ts';
+/**
+ * The element helpers every screen uses: finding an element by id, showing and hiding it, reading and
+ * writing a field or a select, and binding taps, changes and Enter by delegation.
+ */
+import { platform } from '../platform/index.ts';
+import { M } from './mobileLib/index.ts';
 
+/** The element with the id, given with or without its leading "#". */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
+  return document.getElementById(id.startsWith('#') ? id.slice(1) : id) as T | null;
 }
 
 export function setHidden(id: string, hidden: boolean): void {
