@@ -1,7 +1,7 @@
 import { text } from '../envelope.ts';
 import { defaultAppKey } from '../standIn.ts';
 import { addSeeder, readFixture, type User, type World } from '../world.ts';
-import { type Program, type ProgramContext, registerPrograms } from './registry.ts';
+import { registerOptions, registerPrograms } from './registry.ts';
 
 /** What the shell's programs keep in the world. */
 export interface ShellData {
@@ -83,24 +83,15 @@ function userInfo(world: World, user: User): Record<string, unknown> {
   return { ...technicianInfo(user), QJPASCOM: passwordRulesOf(world, user) };
 }
 
-/** The options of the account record program; the account pages add theirs. */
-export const accountRecordOptions = new Map<string, Program>([
-  [
-    'RELEASE',
-    ({ world, params, user }) => {
-      const key = text(params, 'RESERVED_MDA');
-      if (!/^[A-Za-z0-9]{4}$/.test(key)) return { RESULTS: 'NOT RELEASED' };
-      shellData(world).reservations.push({ key, user: user.name, released: true });
-      return { RESULTS: 'SUCCESS' };
-    },
-  ],
-]);
-
-const accountRecord: Program = (context: ProgramContext) => {
-  const option = text(context.params, 'OPTION');
-  const handler = accountRecordOptions.get(option);
-  return handler ? handler(context) : { status: 'error', message: `Unknown option ${option}` };
-};
+// The account record program; the account pages add their options beside the release.
+registerOptions('QJMDALLM', (params) => text(params, 'OPTION'), {
+  RELEASE: ({ world, params, user }) => {
+    const key = text(params, 'RESERVED_MDA');
+    if (!/^[A-Za-z0-9]{4}$/.test(key)) return { RESULTS: 'NOT RELEASED' };
+    shellData(world).reservations.push({ key, user: user.name, released: true });
+    return { RESULTS: 'SUCCESS' };
+  },
+});
 
 registerPrograms({
   // The settings download: the flag records of the application key the client holds.
@@ -132,5 +123,4 @@ registerPrograms({
     return { RESULTS: 'SUCCESS' };
   },
   QJURINFO: ({ world, user }) => ({ USER_INFO: userInfo(world, user) }),
-  QJMDALLM: accountRecord,
 });

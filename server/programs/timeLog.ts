@@ -1,7 +1,7 @@
 import { type RequestParams, text, wrap } from '../envelope.ts';
 import { registerRoutes } from '../routes.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
-import { registerPrograms } from './registry.ts';
+import { registerOptions, registerPrograms } from './registry.ts';
 
 /** One entry of a technician's action log, as the office server keeps it. */
 export interface TimeLogEntry {
@@ -233,12 +233,15 @@ registerPrograms({
     }
     return failure('Unknown function');
   },
-
-  QJRTNCHK: ({ world, params }) => {
-    if (text(params, 'DISPATCH_CODE') !== 'TIMESHEET') return { RESULTS: 'NO LIST' };
-    return { LIST_ITEM: records(timeLog(world).recipients) };
-  },
 });
+
+// The check-list program answers by dispatch code; other subsystems add their codes.
+registerOptions(
+  'QJRTNCHK',
+  (params) => text(params, 'DISPATCH_CODE'),
+  { TIMESHEET: ({ world }) => ({ LIST_ITEM: records(timeLog(world).recipients) }) },
+  () => ({ RESULTS: 'NO LIST' }),
+);
 
 const reportFields = ['email', 'techName', 'operCode', 'date', 'signature', 'signatureSize', 'timesheetArray'];
 
