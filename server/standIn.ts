@@ -48,6 +48,9 @@ export interface StandInOptions {
 
 const noReplyFault = Symbol('noReplyFault');
 
+/** The parameters that name the option of a program serving several, for faults aimed at one. */
+export const optionParams = ['OPTION', 'option', 'FUNC', 'Func', 'DISPATCH_CODE', 'SEARCHBY', 'CODE_TYPE'];
+
 /** The reply a fault puts in place of the program's own; none for the faults of the transport. */
 function replyOfFault(fault: Fault): unknown {
   switch (fault.kind) {
@@ -92,7 +95,12 @@ export class StandIn {
     this.held.clear();
   }
 
-  /** Makes the next `times` requests of a program meet the fault (all of them without a count). */
+  /**
+   * Makes the next `times` requests of a program meet the fault (all of them without a count).
+   * "PROGRAM OPTION" aims at one option of a program that serves several: the option is the value
+   * of one of `optionParams` ("QJMDALL1 ADD", "QJRTNCHK PREVAILWAG"); it takes precedence over a
+   * fault of the whole program.
+   */
   inject(program: string, fault: Fault, times = Number.POSITIVE_INFINITY): void {
     this.faults.set(program, { fault, times });
   }
@@ -131,11 +139,13 @@ export class StandIn {
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 
-  private takeFault(name: string): Fault | null {
-    const entry = this.faults.get(name);
-    if (!entry) return null;
+  private takeFault(name: string, params: RequestParams = {}): Fault | null {
+    const options = optionParams.map((param) => text(params, param)).filter((value) => value !== '');
+    const key = [...options.map((option) => `${name} ${option}`), name].find((candidate) => this.faults.has(candidate));
+    const entry = key === undefined ? undefined : this.faults.get(key);
+    if (!entry || key === undefined) return null;
     entry.times -= 1;
-    if (entry.times <= 0) this.faults.delete(name);
+    if (entry.times <= 0) this.faults.delete(key);
     return entry.fault;
   }
 
@@ -176,7 +186,7 @@ export class StandIn {
         at: Date.now(),
       };
       this.log.push(entry);
-      const fault = this.takeFault(name);
+      const fault = this.takeFault(name, params);
       if (fault && (await this.applyTransportFault(fault, response))) return;
       // A reply fault takes the place of the route's own answer, wrapped as the client asked.
       const faulty = fault ? replyOfFault(fault) : noReplyFault;
@@ -236,7 +246,7 @@ export class StandIn {
       response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
       response.end(wrap(callback, reply));
     };
-    const fault = this.takeFault(program);
+    const fault = this.takeFault(program, params);
     if (fault) {
       if (await this.applyTransportFault(fault, response)) return;
       const faulty = replyOfFault(fault);
