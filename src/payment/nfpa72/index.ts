@@ -212,7 +212,6 @@ export function setSigBoxSize2(): void {
 
 /** The home screen's "NFPA 72 Form" button. */
 export function openNfpaForm(): void {
-  performance.mark('nfpa72:open:start');
   setTitle('NFPA');
   const owner = currentOwner();
   if (formOwner !== null && formOwner !== owner) emptyForm();
@@ -220,7 +219,6 @@ export function openNfpaForm(): void {
   fill_nfpa_fields();
   animatePageTransition('forward', store().get('currentPage'), screenId);
   setSigBoxSize2();
-  performance.mark('nfpa72:open:end');
 }
 
 /** Back to the account pages' home tab, with the account's test controls and record loaded again. */
@@ -280,6 +278,7 @@ export function submitNfpa(): void {
   setSubmitting(true);
   const ticket = stored('tckNum');
   const account = stored('acct');
+  // The benchmark reads how long the gathering takes from these marks.
   performance.mark('nfpa72:gather:start');
   const values = getNFPA72Object();
   performance.mark('nfpa72:gather:end');
