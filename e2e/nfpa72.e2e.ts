@@ -349,7 +349,9 @@ describe('the NFPA 72 entries', () => {
     expect(await value(page, 'f7_5_a_18_yes')).toBe('No');
     await expect.poll(() => strokes(page, '#sign2')).toBe(signed);
 
-    await page.click('#nfpaBack');
+    // The device's back key takes the form's Back control.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => visibleScreens(page)).toEqual(['#navbarPages']);
     await page.evaluate(() => localStorage.setItem('tckNum', '2604102'));
     await openForm(page);
     expect(await value(page, 'f2_10_contractNumber')).toBe('');
