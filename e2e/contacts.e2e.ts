@@ -74,7 +74,10 @@ describe('the contacts tab', () => {
           'Email 1: zoe.nunez@example.org',
         ],
       },
-      { id: 'otherContact2', lines: ['Contact Name: 山田 太郎', 'Phone Number: +81 3-5555-0101'] },
+      {
+        id: 'otherContact2',
+        lines: ['Contact Name: 山田 太郎', 'Phone Number: +81 3-5555-0101', 'Personal Info: 夜間の連絡先', 'ID: Ñú-7'],
+      },
     ]);
     expect(await page.isVisible('#otherContactList')).toBe(true);
     const dividers = await Promise.all(

@@ -217,6 +217,16 @@ describe('adding a dispatch note', () => {
     expect(await noteLoads(page)).toEqual([]);
   });
 
+  it('gives Add back when the office turns the note away', async () => {
+    const { page, standIn, dialogs } = await notesTab();
+    standIn.inject('QJTSNOTD', { kind: 'errorDescription', description: 'Try%20later' }, 1);
+    await page.locator('#editNotes').fill('Gate code changed');
+    await page.locator('#addUpdate').click();
+    await expect.poll(() => page.locator('#addUpdate').isEnabled()).toBe(true);
+    expect(await page.isVisible('#addPage')).toBe(true);
+    expect(dialogs).toEqual([]);
+  });
+
   it('keeps the pop-up and its overlay when the note does not get through, sent once', async () => {
     const { page, standIn, dialogs } = await notesTab({ TIMEOUT: '300' });
     standIn.inject('QJTSNOTD', { kind: 'silent' });
@@ -312,5 +322,60 @@ describe('adding a zone', () => {
     await expect.poll(async () => (await zoneCalls()).refreshed).toEqual(['Add']);
     expect(await page.isVisible('#addPage')).toBe(false);
     expect(await title(page)).toBe('Zones');
+  });
+});
+
+describe('the contact writes', () => {
+  it('make a new address once, write and delete a whole record, and say a write that did not get through', async () => {
+    const app = await openTicket({ profile: { TIMEOUT: '300' } });
+    const { page, standIn, dialogs } = app;
+    await openContactsTab(app);
+    const list = () => contactOffice(standIn.world).accounts['10001'];
+    await page.evaluate(() => {
+      const { call } = window.parvoloShell.registry;
+      call('gatherEditContactDetails', 'contactContact1');
+      call('saveEditEmail', 'UPDATE_QVEMLACT', '', '', '', 'marco@ruiz-family.com');
+    });
+    await expect
+      .poll(() => list().emails.filter((email) => email.E_MAIL_ADDRESS === 'marco@ruiz-family.com'))
+      .toEqual([expect.objectContaining({ E_MAIL_ADDRESS_UNIQ: expect.stringContaining('02') })]);
+    await page.evaluate(() => window.parvoloShell.registry.call('loadContactPage'));
+    await expect
+      .poll(async () => (await rowsOf(page, '#contactList'))[0]?.lines)
+      .toContain('Email 2: marco@ruiz-family.com');
+
+    // A new address that does not get through goes out once and is told, without the title.
+    standIn.inject('QJMDALL1 UPDATE_QVEMLACT', { kind: 'silent' });
+    await page.evaluate(() =>
+      window.parvoloShell.registry.call('saveEditEmail', 'UPDATE_QVEMLACT', '', '', '', 'second@ruiz-family.com'),
+    );
+    await expect.poll(() => dialogs, { timeout: 5000 }).toEqual(['Please check your internet connection.']);
+    expect(option(standIn, 'UPDATE_QVEMLACT')).toHaveLength(2);
+
+    // A whole-record write that does not get through is told with its title, after its attempts.
+    standIn.inject('QJMDALL1 UPDATE_MOBILE', { kind: 'http500' });
+    const releasesBefore = standIn.requests('QJMDALLM').length;
+    await page.evaluate(() => window.parvoloShell.registry.call('saveModifiedContact', 'UPDATE_MOBILE'));
+    await expect.poll(() => dialogs.length).toBe(2);
+    expect(dialogs[1]).toBe('Query Failed: Please check your internet connection.');
+    expect(option(standIn, 'UPDATE_MOBILE')).toHaveLength(3);
+    expect(standIn.requests('QJMDALLM')).toHaveLength(releasesBefore);
+
+    standIn.clearFaults();
+    await page.evaluate(() => window.parvoloShell.registry.call('saveModifiedContact', 'DELETE'));
+    await expect.poll(() => list().contacts.some((contact) => contact.CONTACT_NAME === 'Marco Ruiz')).toBe(false);
+    await expect.poll(() => standIn.requests('QJMDALLM').length).toBe(releasesBefore + 1);
+    expect(dialogs).toHaveLength(2);
+  });
+
+  it('close the Add pop-up when the office turns the new record away', async () => {
+    const app = await openTicket();
+    const { page, standIn } = app;
+    await openContactsTab(app);
+    standIn.inject('QJMDALL1 ADD', { kind: 'errorDescription', description: 'Try%20later' }, 1);
+    await page.locator('#contactLD .aAddBtn').click();
+    await expect.poll(() => page.isVisible('#addPage')).toBe(false);
+    expect(await title(page)).toBe('Contacts');
+    expect(await page.isVisible('#disableDiv')).toBe(false);
   });
 });
