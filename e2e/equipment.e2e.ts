@@ -66,6 +66,11 @@ describe('the equipment tab', () => {
   it.each([
     ['a site without inventory', '10006', null],
     ['an error reply', '10001', { kind: 'empty' } as const],
+    [
+      'a reply whose records are no records',
+      '10001',
+      { kind: 'reply', reply: { QVSITINV: ['<b>x</b>', null] } } as const,
+    ],
   ])('shows the no-data row for %s', async (_, account, fault) => {
     const app = await openAccountTab(null, { account });
     if (fault) app.standIn.inject('QJGETSI', fault);
