@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contactOffice } from '../server/programs/contacts.ts';
 import { openContactsTab, openTicket, option, rowsOf, swipeRow } from './contactsSupport.ts';
+import { visibleScreens } from './harness.ts';
 import { title } from './shellSupport.ts';
 
 const storeOf = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
@@ -376,6 +377,18 @@ describe('the contact writes', () => {
     await page.locator('#contactLD .aAddBtn').click();
     await expect.poll(() => page.isVisible('#addPage')).toBe(false);
     expect(await title(page)).toBe('Contacts');
+    expect(await page.isVisible('#disableDiv')).toBe(false);
+  });
+
+  it('leaves no Add pop-up behind when the session ends under it', async () => {
+    const app = await openTicket();
+    const { page, standIn } = app;
+    await openContactsTab(app);
+    standIn.inject('QJMDALL1 ADD', { kind: 'sessionExpired' }, 1);
+    await page.locator('#contactLD .aAddBtn').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['#loginPage']);
+    expect(await page.locator('#addPage').evaluate((layer) => (layer as HTMLElement).hidden)).toBe(true);
+    expect(await page.locator('#addDivContent').innerHTML()).toBe('');
     expect(await page.isVisible('#disableDiv')).toBe(false);
   });
 });
