@@ -24,16 +24,11 @@ function contactsReply(contacts: unknown): Fault {
   return { kind: 'reply', reply: { HIDDEN: { HIDDEN_KEY: 'H1' }, PMCONCT: { ALCONCT: contacts }, QJCONCT: {} } };
 }
 
-const oneContact = contactsReply({
-  DEFAULT_LIST_NO: '00',
-  CONTACT_NAME: '  <img src=x onerror=alert(1)> Ōtsuka 大塚  ',
-  CONTACT_PHONE: ' (555) 010-7788 ',
-});
-
 interface Options {
   keys?: Record<string, string>;
   /** The time the page's clock starts at; the clock is the page's own otherwise. */
   clockAt?: Date;
+  /** What the contacts program answers in place of the stand-in's own contacts. */
   contacts?: Fault;
   currentPage?: string;
   profile?: Record<string, string>;
@@ -48,7 +43,7 @@ async function onHomeTab(options: Options = {}) {
   });
   if (options.clockAt) await app.page.clock.install({ time: options.clockAt });
   serveConfiguration(app.standIn, {}, { SHOW_NFPA: 'Y', ...options.profile });
-  app.standIn.inject('QJMDALL1 LOAD_MOBILE', options.contacts ?? oneContact);
+  if (options.contacts) app.standIn.inject('QJMDALL1 LOAD_MOBILE', options.contacts);
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual([options.currentPage ?? '#navbarPages']);
   await app.page.waitForFunction(() => window.parvoloShell !== undefined);
@@ -106,9 +101,8 @@ describe('the NFPA 72 form', () => {
     expect(await count('input.naBox')).toBe(15);
     expect(await value(page, 'f1_1_account')).toBe('10001');
     expect(await value(page, 'f1_2_addressOfProperty')).toBe('120 N MAIN ST');
-    await expect.poll(() => value(page, 'f1_5_representative')).toBe('<img src=x onerror=alert(1)> Ōtsuka 大塚');
-    expect(await value(page, 'f1_7_representativePhone')).toBe('(555) 010-7788');
-    expect(await page.locator('#nfpa72Main img').count()).toBe(0);
+    await expect.poll(() => value(page, 'f1_5_representative')).toBe('Dana Whitfield');
+    expect(await value(page, 'f1_7_representativePhone')).toBe('(714) 555-0142');
     const [load] = standIn.requests('QJMDALL1');
     expect(load.params).toMatchObject({
       OPTION: 'LOAD_MOBILE',
@@ -129,34 +123,56 @@ describe('the NFPA 72 form', () => {
   });
 
   it.each([
-    ['several premises contacts', contactsReply([{ CONTACT_NAME: 'A' }, { CONTACT_NAME: 'B' }])],
-    ['no premises contact', contactsReply([])],
-    ['an error reply', { kind: 'reply', reply: { status: 'error', message: 'Account <locked>' } } as Fault],
-    ['no answer', { kind: 'http500' } as Fault],
-  ])('names no representative for %s, and leaves out a first street part the account lacks', async (_, contacts) => {
-    const { page, standIn } = await onHomeTab({
-      contacts,
-      keys: { ...ticketKeys, street1: '' },
-      profile: { TIMEOUT: '300' },
-    });
-    await openForm(page);
-    // The reply's handler runs right after the release of the reservation, or the network banner.
-    await expect
-      .poll(
-        async () => standIn.requests('QJMDALLM').length > 0 || (await page.innerText('#bannerDiv')).includes('network'),
-      )
-      .toBe(true);
-    expect(await value(page, 'f1_2_addressOfProperty')).toBe('120 MAIN ST');
-    expect(await value(page, 'f1_5_representative')).toBe('');
-    expect(await value(page, 'f1_7_representativePhone')).toBe('');
-  });
+    [
+      'the one premises contact, in letters of any script',
+      { acct: '10004' },
+      undefined,
+      ['佐藤 花子', '(310) 555-0170'],
+    ],
+    [
+      'one with a name that is markup',
+      {},
+      contactsReply({ CONTACT_NAME: '  <img src=x onerror=alert(1)> Ōtsuka  ', CONTACT_PHONE: ' "&<>\' ' }),
+      ['<img src=x onerror=alert(1)> Ōtsuka', '"&<>\''],
+    ],
+    ['several premises contacts', {}, contactsReply([{ CONTACT_NAME: 'A' }, { CONTACT_NAME: 'B' }]), ['', '']],
+    ['no premises contact', { acct: '10003' }, undefined, ['', '']],
+    [
+      'an error reply',
+      {},
+      { kind: 'reply', reply: { status: 'error', message: 'Account <locked>' } } as Fault,
+      ['', ''],
+    ],
+    ['no answer', {}, { kind: 'http500' } as Fault, ['', '']],
+  ])(
+    'the prefill from %s, the address without a first street part the account lacks',
+    async (_, keys, contacts, [name, phone]) => {
+      const { page, standIn } = await onHomeTab({
+        contacts,
+        keys: { ...ticketKeys, street1: '', ...keys },
+        profile: { TIMEOUT: '300' },
+      });
+      await openForm(page);
+      // The reply's handler runs right after the release of the reservation, or the network banner.
+      await expect
+        .poll(
+          async () =>
+            standIn.requests('QJMDALLM').length > 0 || (await page.innerText('#bannerDiv')).includes('network'),
+        )
+        .toBe(true);
+      expect(await value(page, 'f1_2_addressOfProperty')).toBe('120 MAIN ST');
+      expect(await value(page, 'f1_5_representative')).toBe(name);
+      expect(await value(page, 'f1_7_representativePhone')).toBe(phone);
+      expect(await page.locator('#nfpa72Main img').count()).toBe(0);
+    },
+  );
 
   it('keeps a representative typed while the prefill was on its way', async () => {
     const { page, standIn } = await onHomeTab();
     standIn.inject('QJMDALL1', { kind: 'delay', ms: 400 });
     await openForm(page);
     await page.fill('#f1_5_representative', 'Dana Reyes');
-    await expect.poll(() => value(page, 'f1_7_representativePhone')).toBe('(555) 010-7788');
+    await expect.poll(() => value(page, 'f1_7_representativePhone')).toBe('(714) 555-0142');
     expect(await value(page, 'f1_5_representative')).toBe('Dana Reyes');
   });
 
