@@ -279,7 +279,10 @@ describe('the NFPA 72 submit', () => {
 
     const viewer = context.waitForEvent('page');
     await page.clock.runFor(30_000);
-    expect((await viewer).url()).toMatch(/^blob:/);
+    const report = await viewer;
+    expect(report.url()).toMatch(/^blob:/);
+    await report.waitForLoadState();
+    expect(await report.evaluate(() => document.contentType)).toBe('application/pdf');
     expect(standIn.requests(downloadPath).map((entry) => entry.params)).toEqual([
       { fileType: 'NFPA', ticket_number: '2604101', account_number: '10001' },
     ]);
