@@ -6,3 +6,4 @@ import './timeLog.ts';
 import './fieldTools.ts';
 import './contacts.ts';
 import './equipmentHistory.ts';
+import './forms.ts';
