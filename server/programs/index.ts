@@ -4,3 +4,5 @@ import './shellTools.ts';
 import './tickets.ts';
 import './timeLog.ts';
 import './fieldTools.ts';
+import './contacts.ts';
+import './equipmentHistory.ts';
