@@ -61,9 +61,28 @@ function inlineScreens(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The mode of the browser tests' build, the only one that exposes the shell to the page's scripts. */
+export const testMode = 'e2e';
+
+/** Fails any other build whose scripts still name the test hook. */
+function noTestHook(mode: string): Plugin {
+  return {
+    name: 'parvolo-no-test-hook',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      if (mode === testMode) return;
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.code.includes('parvoloShell')) {
+          this.error(`${file.fileName} exposes the browser tests' hook outside the test build`);
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: '/mobile/VelmoraTechService/www/',
-  plugins: [inlineScreens()],
+  plugins: [inlineScreens(), noTestHook(mode)],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022' },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -7,6 +7,11 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Send the page's cookies with a request to another origin. */
   withCredentials?: boolean;
+  /**
+   * Report a network error or an HTTP error status only when the time-out passes, as a script-tag
+   * request learns of it. The exchange itself ends at once; nothing of it is used.
+   */
+  failAtTimeout?: boolean;
 }
 
 export interface HttpResponse {
@@ -29,7 +34,10 @@ export class HttpFailure extends Error {
 }
 
 export interface Http {
-  /** Sends one request; rejects with an HttpFailure when the time-out passes or the network fails. */
+  /**
+   * Sends one request; rejects with an HttpFailure when the time-out passes or the network fails
+   * (with `failAtTimeout`, a failure other than an unreadable reply waits for the time-out).
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
    * Posts fields as a hidden form into an invisible frame, or into the browsing window `target`
@@ -60,34 +68,53 @@ export function parseJsonp(body: string, callbackName: string): unknown {
   }
 }
 
+/** One exchange over fetch, aborted when its time-out passes. */
+async function exchange(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  const body = request.params ? formEncode(request.params) : '';
+  const url =
+    request.method === 'GET' && body ? `${request.url}${request.url.includes('?') ? '&' : '?'}${body}` : request.url;
+  try {
+    const reply = await fetch(url, {
+      method: request.method,
+      body: request.method === 'POST' ? body : undefined,
+      headers: request.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
+      credentials: request.withCredentials ? 'include' : 'same-origin',
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    if (!reply.ok) throw new HttpFailure('status', reply.status);
+    return {
+      status: reply.status,
+      contentType: reply.headers.get('Content-Type') ?? '',
+      bytes,
+      text: () => new TextDecoder().decode(bytes),
+    };
+  } catch (failure) {
+    if (failure instanceof HttpFailure) throw failure;
+    throw new HttpFailure(controller.signal.aborted ? 'timeout' : 'network');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Resolves when the time-out of an attempt started at `startedAt` has passed. */
+function timeoutPassed(startedAt: number, timeoutMs: number): Promise<void> {
+  const left = startedAt + timeoutMs - Date.now();
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, left)));
+}
+
 export const webHttp: Http = {
   async send(request) {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    const body = request.params ? formEncode(request.params) : '';
-    const url =
-      request.method === 'GET' && body ? `${request.url}${request.url.includes('?') ? '&' : '?'}${body}` : request.url;
+    const startedAt = Date.now();
     try {
-      const reply = await fetch(url, {
-        method: request.method,
-        body: request.method === 'POST' ? body : undefined,
-        headers: request.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
-        credentials: request.withCredentials ? 'include' : 'same-origin',
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      if (!reply.ok) throw new HttpFailure('status', reply.status);
-      return {
-        status: reply.status,
-        contentType: reply.headers.get('Content-Type') ?? '',
-        bytes,
-        text: () => new TextDecoder().decode(bytes),
-      };
+      return await exchange(request);
     } catch (failure) {
-      if (failure instanceof HttpFailure) throw failure;
-      throw new HttpFailure(controller.signal.aborted ? 'timeout' : 'network');
-    } finally {
-      clearTimeout(timer);
+      if (request.failAtTimeout && failure instanceof HttpFailure && failure.kind !== 'timeout') {
+        await timeoutPassed(startedAt, request.timeoutMs);
+      }
+      throw failure;
     }
   },
 
