@@ -116,3 +116,11 @@ export async function recordOperations(page: Page, names: string[]): Promise<voi
 export function recorded(page: Page): Promise<Array<[string, unknown[]]>> {
   return page.evaluate(() => (window as unknown as { recorded: Array<[string, unknown[]]> }).recorded);
 }
+
+/** Chooses the billing action and, once its descriptions are there, the work description. */
+export async function chooseWork(page: Page, action: string, description: string): Promise<void> {
+  await filled(page, 'paymentAction');
+  await choose(page, 'paymentAction', action);
+  await expect.poll(() => page.locator(`#paymentCode option[value="${description}"]`).count()).toBe(1);
+  await choose(page, 'paymentCode', description);
+}

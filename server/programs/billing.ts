@@ -95,7 +95,7 @@ export function serveCharacterSet(world: World, variant: 'normal' | 'missing' | 
     normal,
     missing: null,
     withoutSet: { 'toWindows-1252': set },
-    badBound: { 'toIso-8859-1': { ...set, outRange: { min: '0x20', max: '00FF' } } },
+    badBound: { 'toIso-8859-1': { ...set, outRange: { min: '0020', max: '00ff' } } },
   }[variant];
 }
 

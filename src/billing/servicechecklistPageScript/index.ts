@@ -6,12 +6,14 @@ import {
   getConfigCheckCpyWpToInt,
   getConfigServiceExplanation,
   getConfigSkipInventoryScreen,
+  whenFlagSet,
 } from '../../shell/config.ts';
 import { byId, fieldValue, latestOnly, now, setFieldValue, setHidden } from '../../shell/dom.ts';
-import { asList, getProp, isObject, M, mobileAlertCallback, replyOutcome } from '../../shell/mobileLib/index.ts';
+import { has, isObject, M, mobileAlertCallback, replyOutcome } from '../../shell/mobileLib/index.ts';
 import { call, isProvided, provide } from '../../shell/registry.ts';
 import { CPT, displayBatteryFields } from '../../shell/Tools/configProfileTools.ts';
 import { resizeBodyColor } from '../../shell/VelmoraTechService/navigation.ts';
+import { textsAt } from '../replyValues.ts';
 import { charTools } from '../Tools/characterTools.ts';
 import { batteryDateValid, type ChecklistEntry, charactersLeft, checkAllText, checklistKeys } from './rules.ts';
 
@@ -31,6 +33,7 @@ declare module '../../shell/registry.ts' {
 
 const textAreas = ['serviceExplain', 'workPerformed', 'internalNotes'] as const;
 const visit = latestOnly();
+const characterSetLoads = latestOnly();
 /** The profile can hide the copy-to-internal-notes box; nothing shows it again while the app runs. */
 let copyBoxHiddenForGood = false;
 
@@ -122,11 +125,7 @@ export function getChecklistItems(): void {
     }
     const outcome = replyOutcome(reply);
     const items =
-      outcome.kind === 'records' && getProp(outcome.reply, 'LIST_ITEM', null) !== null
-        ? asList(getProp(outcome.reply, 'LIST_ITEM', null))
-            .filter((item) => typeof item === 'string' || typeof item === 'number')
-            .map(String)
-        : null;
+      outcome.kind === 'records' && has(outcome.reply, 'LIST_ITEM') ? textsAt(outcome.reply, 'LIST_ITEM') : null;
     if (items) showItems(items);
     else {
       setHidden('checkUncheckAll', true);
@@ -162,7 +161,11 @@ function leaveTextArea(area: HTMLTextAreaElement): void {
 
 /** Fills the screen: the character set, the checks, and the texts of this ticket's earlier visit. */
 export function loadCheckList(): void {
-  charTools.init();
+  // The office's copy lies in the document folder that the flag set names.
+  const token = characterSetLoads.next();
+  whenFlagSet(() => {
+    if (characterSetLoads.isCurrent(token)) charTools.init();
+  });
   getChecklistItems();
   setFieldValue('batteryInstalled', '');
   setFieldValue('voltage', stored('voltage'));
@@ -260,6 +263,7 @@ export function validateCheckUncheck(): void {
 
 export function resetCheckListPage(): void {
   visit.drop();
+  characterSetLoads.drop();
   byId('cbDiv')?.replaceChildren();
   setHidden('cbDiv', false);
   setHidden('checkUncheckAll', false);

@@ -1,13 +1,10 @@
 import { byId } from '../../shell/dom.ts';
 import { provide } from '../../shell/registry.ts';
-import { checkTechHoursPage, collectMultipleCodes, moveToChecklistPage, submitQJARCPLT } from './check.ts';
+import { checkTechHoursPage } from './check.ts';
 import {
   chooseServiceCode,
   getBillCode,
-  getCauseCode,
   getRateCodeInfo,
-  getResultCode,
-  loadHours,
   loadTechHoursPageScript,
   markAsError,
   noteTyped,
@@ -16,22 +13,6 @@ import {
   showDropDowns,
 } from './screen.ts';
 import { wholeTechs } from './values.ts';
-
-export {
-  checkTechHoursPage,
-  collectMultipleCodes,
-  getBillCode,
-  getCauseCode,
-  getRateCodeInfo,
-  getResultCode,
-  loadHours,
-  loadTechHoursPageScript,
-  markAsError,
-  moveToChecklistPage,
-  resetTechHoursPage,
-  showDropDowns,
-  submitQJARCPLT,
-};
 
 /** Number of techs: anything but a whole number of at least 1 becomes "1". */
 export function checkNumTechs(): void {

@@ -8,7 +8,6 @@ import {
 } from '../../shell/config.ts';
 import { byId, fillSelect, latestOnly, option, type SelectEntry, selectValue, setHidden } from '../../shell/dom.ts';
 import {
-  asList,
   getProp,
   getText,
   isObject,
@@ -21,6 +20,7 @@ import {
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { navbarPageTransition } from '../../shell/VelmoraTechService/navigation.ts';
 import { logActionTools } from '../../tickets/Tools/logActionTools.ts';
+import { recordsAt, textsAt } from '../replyValues.ts';
 import { branchRoadFlag, type Choice, isValidVornResponse } from './values.ts';
 
 /**
@@ -60,11 +60,6 @@ function kindOf(reply: Reply): Kind {
   if (!isObject(reply)) return { kind: 'noObject' };
   const outcome = replyOutcome(reply);
   return outcome.kind === 'records' ? { kind: 'records', reply: outcome.reply } : { kind: 'error' };
-}
-
-function records(reply: unknown, path: string): Record<string, unknown>[] {
-  const found = getProp(reply, path, null);
-  return asList(found).filter((entry): entry is Record<string, unknown> => isObject(entry) && !Array.isArray(entry));
 }
 
 export function shown(id: string): boolean {
@@ -175,7 +170,7 @@ function getBillingActions(token: number): void {
     const result = kindOf(reply);
     if (result.kind === 'noObject') return noConnection();
     if (result.kind === 'error') return noData();
-    const actions = records(result.reply, 'COMPLETE_CODES').map((action) => ({
+    const actions = recordsAt(result.reply, 'COMPLETE_CODES').map((action) => ({
       value: getText(action, 'COMPLETE_CODE'),
       text: getText(action, 'COMPLETE_CODE_DESC'),
     }));
@@ -199,7 +194,7 @@ export function getBillCode(): void {
     if (result.kind !== 'records') return noData();
     const kept = keptTypes[action.trim()];
     if (action.trim() === 'COM') setHidden('reschDiv', true);
-    const descriptions = records(result.reply, 'QJMOBCOD')
+    const descriptions = recordsAt(result.reply, 'QJMOBCOD')
       .filter((record) => kept === undefined || getText(record, 'CODE_TYPE') === kept)
       .map((record) => ({ value: getText(record, 'CODE'), text: getText(record, 'DESCRIPTION') }));
     fillSelect('paymentCode', 'Pick A Work Description', descriptions);
@@ -291,7 +286,7 @@ function getCodes(listId: keyof typeof codeLists): void {
       if (!requests.isCurrent(token)) return;
       const result = kindOf(reply);
       if (result.kind !== 'records') return noConnection();
-      const entries = records(result.reply, settings.path).map((record) => ({
+      const entries = recordsAt(result.reply, settings.path).map((record) => ({
         value: getText(record, settings.code),
         text: getText(record, 'DESCRIPTION').trim(),
       }));
@@ -345,7 +340,7 @@ export function getRateCodeInfo(): void {
   M.Query('qjsubmit', request, (reply) => {
     if (!rateRequests.isCurrent(token) || selectValue('branchCode') !== branch) return;
     if (!isValidVornResponse(reply)) return noConnection();
-    const rates = records(reply, 'QJSVGTRT.rate').map(rateEntryOf);
+    const rates = recordsAt(reply, 'QJSVGTRT.rate').map(rateEntryOf);
     if (rates.length === 0) {
       M.alert('No rate codes associate to the service branch.', 'Error', mobileAlertCallback, 'Ok');
       fillSelect('rateCode', readOnly ? null : 'Pick A Rate Code', [{ value: '', text: 'Valid Rate Code Not Found' }]);
@@ -387,7 +382,7 @@ function getBranchInfo(token: number): void {
   M.Query('QJGTRATE', { ACCOUNT_NUMBER: stored('acct'), S_BRANCH: 'ALL', TICKET_NUMBER: stored('tckNum') }, (reply) => {
     if (!visit.isCurrent(token) || !isObject(reply)) return;
     const dispatchRate = getText(reply, 'DISPAT_RATE_CODE').trim();
-    const serviceCodes = records(reply, 'serviceCode.servCode');
+    const serviceCodes = recordsAt(reply, 'serviceCode.servCode');
     const serviceRate = getText(reply, 'SRV_RATE_CODE').trim();
     const ownRate = (code: string) => {
       ticketRate(code);
@@ -422,9 +417,7 @@ function offerBranches(): void {
   if (result.kind !== 'records') {
     noData();
   } else {
-    const branches = asList(getProp(result.reply, 'ALBRANCH.BRANCH', null))
-      .filter((value) => typeof value === 'string' || typeof value === 'number')
-      .map((value) => String(value).trim());
+    const branches = textsAt(result.reply, 'ALBRANCH.BRANCH').map((value) => value.trim());
     fillSelect(
       'branchCode',
       'Pick A Branch',
@@ -450,7 +443,7 @@ function filterRateCodes(token: number): void {
   M.Query('QJRTNBRN', {}, (reply) => {
     if (!visit.isCurrent(token)) return;
     branchReply = reply;
-    if (branchRoadFlag(getProp(reply, 'QJSETUP.TRY_BRN_RATE_CODE', null)) === 'Y') getBranchInfo(token);
+    if (branchRoadFlag(getProp(reply, 'QJSETUP.TRY_BRN_RATE_CODE')) === 'Y') getBranchInfo(token);
     else getRateCodeInfo();
   });
 }
