@@ -301,6 +301,9 @@ describe('the tech hours screen', () => {
     expect(await page.inputValue('#numOfTechs')).toBe('3');
     expect(await page.inputValue('#contractHours')).toBe('01.30');
     expect(await page.inputValue('#nonBillhours')).toBe('00.00');
+    // A point typed after one digit is read as the hours' point, not skipped.
+    await page.fill('#hours', '1.5');
+    expect(await page.inputValue('#hours')).toBe('01.5');
     for (const [typed, kept] of [
       ['0', '1'],
       ['-2', '1'],

@@ -10,11 +10,27 @@ export interface InputMasks {
 
 const masked = new WeakMap<HTMLInputElement, { pattern: string; mask: MaskInput }>();
 
-/** The pattern in the mask library's own tokens: "#" is a digit there, and other tokens are escaped. */
+/** The pattern in the mask library's own tokens: "#" is a digit there, and its other tokens are escaped. */
 export function maskPattern(pattern: string): string {
   return [...pattern]
     .map((character) => (character === '9' ? '#' : /[#@*!]/.test(character) ? `!${character}` : character))
     .join('');
+}
+
+function escapeForPattern(character: string): string {
+  return character.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+/**
+ * What is typed before the mask reads it. Where the pattern opens with two digits and a separator,
+ * one digit typed with that separator is taken as the second of the two: "1.5" is 01.5, where the
+ * mask alone would skip the point and read 15.
+ */
+export function typedValue(pattern: string): (value: string) => string {
+  const opening = /^99([^9])/.exec(pattern);
+  if (!opening) return (value) => value;
+  const single = new RegExp(`^(\\d)${escapeForPattern(opening[1])}`);
+  return (value) => value.replace(single, `0$1${opening[1]}`);
 }
 
 export const webInputMasks: InputMasks = {
@@ -22,6 +38,7 @@ export const webInputMasks: InputMasks = {
     const current = masked.get(input);
     if (current?.pattern === pattern) return;
     current?.mask.destroy();
-    masked.set(input, { pattern, mask: new MaskInput(input, { mask: maskPattern(pattern) }) });
+    const mask = new MaskInput(input, { mask: maskPattern(pattern), preProcess: typedValue(pattern) });
+    masked.set(input, { pattern, mask });
   },
 };
