@@ -1,6 +1,6 @@
 import { Mask } from 'maska';
 import { describe, expect, it } from 'vitest';
-import { maskPattern, typedValue } from './inputMask.ts';
+import { digitOnly, typedValue } from './inputMask.ts';
 
 describe('input masks', () => {
   it.each([
@@ -13,12 +13,9 @@ describe('input masks', () => {
     ['99/99', '1229', '12/29'],
     ['99/99', '1/29', '01/29'],
     ['99/99', '12/29', '12/29'],
+    ['(999) 999-9999', '7145550100', '(714) 555-0100'],
   ])('%s takes %j as %j', (pattern, typed, shown) => {
-    const mask = new Mask({ mask: maskPattern(pattern) });
+    const mask = new Mask({ mask: pattern, tokens: digitOnly, tokensReplace: true });
     expect(mask.masked(typedValue(pattern)(typed))).toBe(shown);
-  });
-
-  it('escapes the characters that the mask library reads as tokens', () => {
-    expect(maskPattern('9#-@9')).toBe('#!#-!@#');
   });
 });

@@ -1,5 +1,4 @@
 import { platform } from '../../platform/index.ts';
-import { webInputMasks } from '../../platform/inputMask.ts';
 import {
   getConfigBatteryInstall,
   getConfigBatteryVoltage,
@@ -13,6 +12,7 @@ import { has, isObject, M, mobileAlertCallback, replyOutcome } from '../../shell
 import { call, isProvided, provide } from '../../shell/registry.ts';
 import { CPT, displayBatteryFields } from '../../shell/Tools/configProfileTools.ts';
 import { resizeBodyColor } from '../../shell/VelmoraTechService/navigation.ts';
+import { maskField } from '../fieldMasks.ts';
 import { textsAt } from '../replyValues.ts';
 import { charTools } from '../Tools/characterTools.ts';
 import { batteryDateValid, type ChecklistEntry, charactersLeft, checkAllText, checklistKeys } from './rules.ts';
@@ -114,8 +114,7 @@ function showItems(items: readonly string[]): void {
 export function getChecklistItems(): void {
   const copy = byId<HTMLInputElement>('copyWorkPerf');
   if (copy) copy.checked = getConfigCheckCpyWpToInt() === 'Y';
-  const battery = byId<HTMLInputElement>('batteryInstalled');
-  if (battery) webInputMasks.apply(battery, '99/99');
+  maskField(byId<HTMLInputElement>('batteryInstalled'), '99/99');
   const token = visit.next();
   M.Query('QJRTNCHK', { S_DEPT: stored('sDept'), DISPATCH_CODE: stored('disCode') }, (reply) => {
     if (!visit.isCurrent(token)) return;

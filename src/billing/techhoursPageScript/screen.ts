@@ -1,5 +1,4 @@
 import { platform } from '../../platform/index.ts';
-import { webInputMasks } from '../../platform/inputMask.ts';
 import {
   getConfigBilling,
   getConfigCauseCode,
@@ -20,6 +19,7 @@ import {
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { navbarPageTransition } from '../../shell/VelmoraTechService/navigation.ts';
 import { logActionTools } from '../../tickets/Tools/logActionTools.ts';
+import { maskField } from '../fieldMasks.ts';
 import { recordsAt, textsAt } from '../replyValues.ts';
 import { branchRoadFlag, type Choice, isValidVornResponse } from './values.ts';
 
@@ -143,10 +143,7 @@ export function noteTyped(id: string): void {
  * back to "1" whenever it came, so several technicians were billed as one).
  */
 export function loadHours(): void {
-  for (const id of hourFields) {
-    const field = byId<HTMLInputElement>(id);
-    if (field) webInputMasks.apply(field, '99.99');
-  }
+  for (const id of hourFields) maskField(byId<HTMLInputElement>(id), '99.99');
   const defaults: Array<[string, string]> = [
     ['numOfTechs', '1'],
     ['nonBillhours', '00.00'],
