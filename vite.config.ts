@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { nfpa72Markup } from './src/payment/nfpa72/markup.ts';
 
 const screensDir = join(import.meta.dirname, 'src/screens');
 const tabsDir = join(screensDir, 'tabs');
@@ -49,7 +50,11 @@ function inlineScreens(): Plugin {
     name: 'parvolo-inline-screens',
     transformIndexHtml(page) {
       const blocks = htmlFiles(screensDir)
-        .map((name) => readFileSync(join(screensDir, name), 'utf8').replace('<!-- tabs -->', () => tabBlocks()))
+        .map((name) =>
+          readFileSync(join(screensDir, name), 'utf8')
+            .replace('<!-- tabs -->', () => tabBlocks())
+            .replace('<!-- nfpa72 sections -->', () => nfpa72Markup()),
+        )
         .join('\n');
       return page.replace('<!-- screens -->', () => blocks);
     },

@@ -88,11 +88,15 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   });
   contexts.push(context);
   if (options.storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('parvolo-seeded')) return;
-      sessionStorage.setItem('parvolo-seeded', 'yes');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.storage);
+    await context.addInitScript(
+      ({ entries, app }) => {
+        // Only the app's page is seeded: a window the app opens (a posted form's answer) is not.
+        if (!location.pathname.startsWith(app) || sessionStorage.getItem('parvolo-seeded')) return;
+        sessionStorage.setItem('parvolo-seeded', 'yes');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { entries: options.storage, app: appPath },
+    );
   }
   const page = await context.newPage();
   const dialogs: string[] = [];

@@ -7,3 +7,4 @@ import './fieldTools.ts';
 import './contacts.ts';
 import './equipmentHistory.ts';
 import './billing.ts';
+import './forms.ts';

@@ -31,8 +31,11 @@ export class HttpFailure extends Error {
 export interface Http {
   /** Sends one request; rejects with an HttpFailure when the time-out passes or the network fails. */
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** Posts fields as a hidden form into an invisible frame; the answer is not read. */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): void;
+  /**
+   * Posts fields as a hidden form into an invisible frame, or into the browsing window `target`
+   * names ("_blank": a new one, outside the app's screens); the answer is not read.
+   */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, target?: string): void;
 }
 
 /** Form encoding as a browser does it: UTF-8 percent-encoding with "+" for a blank. */
@@ -88,15 +91,19 @@ export const webHttp: Http = {
     }
   },
 
-  postForm(url, fields) {
+  postForm(url, fields, target) {
     const frameName = `post${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-    const frame = document.createElement('iframe');
-    frame.name = frameName;
-    frame.hidden = true;
+    const frame = target ? null : document.createElement('iframe');
+    if (frame) {
+      frame.name = frameName;
+      frame.hidden = true;
+    }
     const form = document.createElement('form');
     form.method = 'POST';
     form.action = url;
-    form.target = frameName;
+    form.target = target ?? frameName;
+    // The window the answer opens in gets no hold on the app's page.
+    if (target) form.rel = 'noopener';
     form.hidden = true;
     for (const [name, value] of fields) {
       const input = document.createElement('input');
@@ -105,10 +112,11 @@ export const webHttp: Http = {
       input.value = value;
       form.append(input);
     }
-    document.body.append(frame, form);
+    if (frame) document.body.append(frame);
+    document.body.append(form);
     form.submit();
     form.remove();
     // The frame stays a while so the post can complete; its answer is never read.
-    setTimeout(() => frame.remove(), 60_000);
+    if (frame) setTimeout(() => frame.remove(), 60_000);
   },
 };
