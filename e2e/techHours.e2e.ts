@@ -216,7 +216,7 @@ describe('the tech hours screen', () => {
     await expect.poll(() => storeOf(page).then((store) => store.invoiceTotal)).toBe('299.25');
     const after = await storeOf(page);
     // The interaction stamps move with every tap.
-    const stamps = ['pauseDate', 'pauseHours'];
+    const stamps = ['pauseDate', 'pauseTime', 'pauseHours'];
     const changed = Object.fromEntries(
       Object.entries(after).filter(([key, value]) => before[key] !== value && !stamps.includes(key)),
     );
