@@ -6,4 +6,5 @@ import './timeLog.ts';
 import './fieldTools.ts';
 import './contacts.ts';
 import './equipmentHistory.ts';
+import './billing.ts';
 import './forms.ts';
