@@ -107,8 +107,19 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     dialog.accept().catch(() => {});
   });
   const appUrl = `${standIn.baseUrl}${appPath}`;
-  if (!options.noNavigation) await page.goto(appUrl);
+  if (!options.noNavigation) {
+    await page.goto(appUrl);
+    await screensLoaded(page);
+  }
   return { page, context, standIn, base: standIn.baseUrl, appUrl, dialogs };
+}
+
+/**
+ * Waits for the page's second piece of script, the screens Login does not need: a test that
+ * registers a stand-in for an operation does so after the screens have registered theirs.
+ */
+export async function screensLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.parvoloShell?.registry.screensLoaded());
 }
 
 /** A session the stand-in already knows, with the store keys a logged-in client holds. */
