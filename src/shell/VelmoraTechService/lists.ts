@@ -215,7 +215,8 @@ const swipeBindings = new WeakMap<HTMLElement, () => void>();
 function rowOf(list: HTMLElement, target: EventTarget | null): HTMLElement | null {
   let row = target instanceof Element ? target : null;
   while (row && row.parentElement !== list) row = row.parentElement;
-  return row instanceof HTMLElement && !isDivider(row) ? row : null;
+  // The "No ... to display." row of an empty list is no record: it takes no Edit button.
+  return row instanceof HTMLElement && !isDivider(row) && !row.classList.contains('noDataRow') ? row : null;
 }
 
 /** Makes the rows of a list offer an "Edit" button on a swipe to the right; a swipe left takes it away. */
