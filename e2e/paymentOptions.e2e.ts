@@ -25,7 +25,12 @@ describe('the payment options', () => {
     ],
     [
       'card types on, but none of them active',
-      { tckNum: '2604110', office: (office) => void (office.activeCardTypes = []) },
+      {
+        tckNum: '2604110',
+        office: (office) => {
+          office.activeCardTypes = [];
+        },
+      },
       ['Payment Options', 'Paper Check', 'Cash', 'Bill Customer'],
       'Sign',
     ],
@@ -72,7 +77,11 @@ describe('the payment options', () => {
   });
 
   it('show the active card types only', async () => {
-    const { page } = await openPayment({ office: (office) => void (office.activeCardTypes = ['MC']) });
+    const { page } = await openPayment({
+      office: (office) => {
+        office.activeCardTypes = ['MC'];
+      },
+    });
     await choose(page, 'credit');
     expect(await page.locator('#creditCardOption .cardBox:visible').allInnerTexts()).toEqual(['Mastercard']);
   });

@@ -181,7 +181,7 @@ function pay(office: PaymentOffice, params: RequestParams): unknown {
   const code = text(params, 'CONFIRM_CODE');
   const issued = office.codes[code];
   if (!invoice || !issued || issued.ticket !== key) return refused('The confirmation code is not valid.');
-  if (issued.used) {
+  if (issued.used || office.charges.some((entry) => entry.func === 'PAY' && entry.ticket === key)) {
     office.repeatedPayments += 1;
     return refused('This payment has already been processed.');
   }
@@ -191,7 +191,6 @@ function pay(office: PaymentOffice, params: RequestParams): unknown {
   if (fault) return refused(fault);
   issued.used = true;
   office.charges.push(charge('PAY', params, key, code));
-  invoice.AMOUNT_OUTSTANDING = '0.00';
   const reply = {
     INVOICE_STATUS: 'PAID',
     PAYMENT_DETAILS: { INVOICES: { INVOICE: { INVOICE_NO: invoice.INVOICE_NO } } },
