@@ -142,7 +142,6 @@ describe('a card payment', () => {
     await slow.page.waitForTimeout(1200);
     await closeDialogs(slow.page);
     await slow.page.click('#bottomSignBtn');
-    await answerDialog(slow.page, 'Save Payment', 'No');
     await slow.page.waitForTimeout(300);
     expect(paymentRequests(slow)).toEqual(chain);
     const office = paymentOffice(slow.standIn.world);
@@ -159,9 +158,11 @@ describe('a card payment', () => {
     await expect.poll(() => page.isVisible('#paymentInfoPage .home')).toBe(true);
     expect(await page.locator('dialog img').count()).toBe(0);
     await page.locator('dialog.nativeDialog[open] button').click();
+    const shown = (await dialogsShown(page)).length;
     await page.click('#bottomSignBtn');
-    await answerDialog(page, 'Save Payment', 'No');
     await page.waitForTimeout(300);
+    // Not even the auto-debit question comes again: nothing would be paid after it.
+    expect((await dialogsShown(page)).length).toBe(shown);
     expect(paymentRequests(app)).toEqual(chain);
     expect(paymentOffice(standIn.world).charges).toEqual([]);
     expect(await page.isVisible('#loadingMessage')).toBe(false);

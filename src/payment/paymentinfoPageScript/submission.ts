@@ -65,6 +65,12 @@ export function checkPaymentInfo(): void {
     endSubmission();
     return;
   }
+  // A posting has started for this billing of the ticket (it stopped, or its payment may have gone
+  // through): nothing is posted, and so nothing is sent, until the billing is started again.
+  if (!isJobInstallation() && stored('INPAYMENT') !== 'false') {
+    endSubmission({ back: true });
+    return;
+  }
   if ((option === 'credit' || option === 'debit') && CPT.getAttribute('PROMT_SAVE_AUTO_BILL', 'Y') === 'Y') {
     M.confirmPopup({
       title: 'Save Payment',
