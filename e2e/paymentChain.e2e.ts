@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paymentOffice } from '../server/programs/payment.ts';
 import { maskedNumber } from '../server/secretFields.ts';
+import type { Fault } from '../server/standIn.ts';
 import {
   answerDialog,
   choose,
@@ -64,6 +65,47 @@ describe('the posting chain', () => {
     expect(await app.page.isEnabled('#bottomSignBtn')).toBe(true);
     expect(await stored(app.page, 'INPAYMENT')).toBe('true');
     expect(paymentOffice(app.standIn.world).charges).toEqual([]);
+  });
+
+  const unknownOutcomes: Array<[string, Fault]> = [
+    ['no answer', { kind: 'silent' }],
+    ['an empty answer', { kind: 'empty' }],
+    ['a server failure', { kind: 'http500' }],
+    ['an error description', { kind: 'errorDescription', description: 'PAYMENT GATEWAY BUSY' }],
+    ['an answer that tells nothing', { kind: 'reply', reply: { RESULTS: 'OK' } }],
+  ];
+
+  it.each(unknownOutcomes)(
+    'told %s for the payment says it may have gone through, and sends nothing again',
+    async (_, fault) => {
+      const app = await openPayment({ profile: { TIMEOUT: '600' } });
+      app.standIn.inject('QJPAYMNT PAY', fault);
+      await signCash(app.page);
+      await expect.poll(() => dialogsShown(app.page), { timeout: 5000 }).toEqual([notConfirmed]);
+      expect(await app.page.isVisible('#paymentInfoPage .home')).toBe(true);
+      expect(await stored(app.page, 'INPAYMENT')).toBe('true');
+      await closeDialogs(app.page);
+      await app.page.click('#bottomSignBtn');
+      await app.page.waitForTimeout(200);
+      expect(paymentRequests(app)).toEqual([
+        'QJPAYMNT_ADDSINGLE',
+        'QJPAYMNT CREATE',
+        'QJPAYMNT_CONFIRM',
+        'QJPAYMNT PAY',
+      ]);
+      expect(await recordedNames(app.page)).not.toContain('loadSignaturePage');
+    },
+  );
+
+  it('that cannot create the payment invoice stops with the failure told', async () => {
+    const app = await openPayment();
+    app.standIn.inject('QJPAYMNT CREATE', { kind: 'http500' });
+    await signCash(app.page);
+    await expect
+      .poll(() => dialogsShown(app.page))
+      .toEqual(['Query Failed: Query failed. Please check your internet connection.']);
+    expect(paymentRequests(app)).toEqual(['QJPAYMNT_ADDSINGLE', 'QJPAYMNT CREATE']);
+    expect(await app.page.isVisible('#paymentInfoPage .home')).toBe(true);
   });
 
   it('started already sends nothing and shows the way out', async () => {

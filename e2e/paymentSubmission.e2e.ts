@@ -258,6 +258,17 @@ describe('auto-debit', () => {
       CREDIT_NAME_1: '',
     });
   });
+  it('that the office refuses is told, and the payment goes on', async () => {
+    const app = await openPayment();
+    const refusal = { RESULTS: { STATUS: 'ERROR', MESSAGE: 'Konto <b>gesperrt</b>' } };
+    app.standIn.inject('QJPAYADB AUTODBSAVE', { kind: 'reply', reply: refusal });
+    await signWithCard(app.page, {}, 'Yes');
+    await expect.poll(() => recordedNames(app.page)).toContain('loadSignaturePage');
+    expect(await dialogsShown(app.page)).toContain(
+      'Error: Error saving information back to ORVO: Konto <b>gesperrt</b>',
+    );
+    expect(paymentRequests(app)).toEqual(['QJPAYADB AUTODBSAVE', ...chain]);
+  });
 });
 
 describe('the payment record', () => {
