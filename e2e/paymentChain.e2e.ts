@@ -78,7 +78,7 @@ describe('the posting chain', () => {
   it.each(unknownOutcomes)(
     'told %s for the payment says it may have gone through, and sends nothing again',
     async (_, fault) => {
-      const app = await openPayment({ profile: { TIMEOUT: '600' } });
+      const app = await openPayment({ profile: { TIMEOUT: '1500' } });
       app.standIn.inject('QJPAYMNT PAY', fault);
       await signCash(app.page);
       await expect.poll(() => dialogsShown(app.page), { timeout: 5000 }).toEqual([notConfirmed]);
@@ -224,7 +224,7 @@ describe('a job installation', () => {
   });
 
   it('unanswered is not paid again before the office is asked', async () => {
-    const app = await openJob('120', { profile: { TIMEOUT: '600' } });
+    const app = await openJob('120', { profile: { TIMEOUT: '1500' } });
     const { page, standIn } = app;
     standIn.inject('QJPAYMNT PAYJOB', { kind: 'silent' });
     await choose(page, 'saved');

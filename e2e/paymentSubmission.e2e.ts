@@ -126,9 +126,9 @@ describe('a card payment', () => {
     expect(paymentOffice(twice.standIn.world).charges).toHaveLength(1);
 
     const slow = await openPayment({
-      profile: { TIMEOUT: '1200' },
+      profile: { TIMEOUT: '1500' },
       office: (o) => {
-        o.payAnswerDelayMs = 2000;
+        o.payAnswerDelayMs = 2500;
       },
     });
     await signWithCard(slow.page);
@@ -139,7 +139,7 @@ describe('a card payment', () => {
       );
     expect(await slow.page.isVisible('#paymentInfoPage .home')).toBe(true);
     expect(await stored(slow.page, 'INPAYMENT')).toBe('true');
-    await slow.page.waitForTimeout(1200);
+    await slow.page.waitForTimeout(1500);
     await closeDialogs(slow.page);
     await slow.page.click('#bottomSignBtn');
     await slow.page.waitForTimeout(300);

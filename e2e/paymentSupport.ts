@@ -84,6 +84,9 @@ export async function openPayment(options: PaymentOpen = {}): Promise<App> {
     });
   });
   await expect.poll(() => optionValues(app.page)).not.toEqual(['text']);
+  if (!/^\d{3}$/.test(await app.page.inputValue('#bankCode'))) {
+    throw new Error('The build in dist/ has no bank code: run "npm run build:test" (npm test does).');
+  }
   return app;
 }
 
