@@ -98,7 +98,7 @@ describe('the posting chain', () => {
   );
 
   it('that cannot create the payment invoice stops with the failure told', async () => {
-    const app = await openPayment();
+    const app = await openPayment({ profile: { TIMEOUT: '1500' } });
     app.standIn.inject('QJPAYMNT CREATE', { kind: 'http500' });
     await signCash(app.page);
     await expect

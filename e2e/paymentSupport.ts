@@ -85,7 +85,7 @@ export async function openPayment(options: PaymentOpen = {}): Promise<App> {
   });
   await expect.poll(() => optionValues(app.page)).not.toEqual(['text']);
   if (!/^\d{3}$/.test(await app.page.inputValue('#bankCode'))) {
-    throw new Error('The build in dist/ has no bank code: run "npm run build:test" (npm test does).');
+    throw new Error('The test build has no bank code: .env.e2e gives it VITE_BANK_CODE.');
   }
   return app;
 }
