@@ -102,7 +102,7 @@ describe('the posting chain', () => {
     app.standIn.inject('QJPAYMNT CREATE', { kind: 'http500' });
     await signCash(app.page);
     await expect
-      .poll(() => dialogsShown(app.page))
+      .poll(() => dialogsShown(app.page), { timeout: 5000 })
       .toEqual(['Query Failed: Query failed. Please check your internet connection.']);
     expect(paymentRequests(app)).toEqual(['QJPAYMNT_ADDSINGLE', 'QJPAYMNT CREATE']);
     expect(await app.page.isVisible('#paymentInfoPage .home')).toBe(true);
