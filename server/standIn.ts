@@ -7,6 +7,7 @@ import './programs/index.ts';
 import { programs } from './programs/registry.ts';
 import { passwordRulesOf, ruleViolations } from './programs/shell.ts';
 import { findRoute } from './routes.ts';
+import { maskSecrets } from './secretFields.ts';
 import { StaticFiles } from './staticFiles.ts';
 import { type DemoLogin, seedWorld, type User, type World } from './world.ts';
 
@@ -188,7 +189,7 @@ export class StandIn {
         program: name,
         method: request.method ?? 'GET',
         path: url.pathname,
-        params,
+        params: maskSecrets(params),
         refused: false,
         at: Date.now(),
       };
@@ -262,7 +263,7 @@ export class StandIn {
             : /^qjsubmit$/i.test(text(params, '*view'))
               ? text(params, '*setMethod')
               : text(params, '*view');
-    const entry: LogEntry = { program, method, path, params, refused: false, at: Date.now() };
+    const entry: LogEntry = { program, method, path, params: maskSecrets(params), refused: false, at: Date.now() };
     this.log.push(entry);
     const answer = (reply: unknown) => {
       response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -320,7 +321,8 @@ export class StandIn {
     }
     const handler = programs.get(program);
     if (!handler) return answer({ status: 'error', message: `Unknown program ${program}` });
-    return answer(handler({ world: this.world, params, user, session }));
+    // A program may answer later than it acts, as a slow office does.
+    return answer(await handler({ world: this.world, params, user, session }));
   }
 }
 

@@ -47,6 +47,7 @@ export interface Operations {
   getTickets(future: boolean): void;
   getExceptions(): void;
   loadPartsPaymentPage(loadSaved?: boolean, direction?: 'forward' | 'backward'): void;
+  rebuildPaymentOptions(): void;
   NotesTab(): void;
   mainTab(): void;
   // The tab bar's sizing, which the screens that open an account run.
