@@ -130,6 +130,14 @@ export const perTicketKeys: readonly string[] = [
   'laborTotal-Overridden',
   'partsTotal-Overridden',
   'travelTotal-Overridden',
+  // The account record load's keys that only the ticket's road reads.
+  'addtAddress',
+  'identifierInfo',
+  'customIdList',
+  'altIdent1',
+  'altIdent2',
+  'altIdent3',
+  'invoice',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */
