@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { byId, setHidden } from '../../shell/dom.ts';
 import { asList, getText, M, type Reply, replyOutcome } from '../../shell/mobileLib/index.ts';
 import { call } from '../../shell/registry.ts';
@@ -6,7 +6,7 @@ import { CPT, checkMapSettings } from '../../shell/Tools/configProfileTools.ts';
 import { applyListColor, displayNoDataWarning } from '../../shell/VelmoraTechService/lists.ts';
 import { navbarPageTransition, preloadNav } from '../../shell/VelmoraTechService/navigation.ts';
 import { fieldText } from '../../tickets/ticketlistPageScript/records.ts';
-import { alertOk, internetText, replyGate, setText, store, stored } from './common.ts';
+import { alertOk, internetText, replaceRows, replyGate, setText, store, stored } from './common.ts';
 import { getWarrantyInfo, resizeBottomNav } from './home.ts';
 import {
   type AddressEntry,
@@ -89,9 +89,7 @@ function emptyIdentifiers(): void {
 }
 
 function noPositions(): void {
-  const list = byId('positionInfo');
-  if (!list) return;
-  render(html`<li class="noPosition">No Position Information</li>`, list);
+  replaceRows('positionInfo', html`<li class="noPosition">No Position Information</li>`);
 }
 
 function addressTemplate(entry: AddressEntry) {
@@ -116,16 +114,16 @@ function addressTemplate(entry: AddressEntry) {
 
 /** The "Map" divider and the address entry; a complete address leads to the directions. */
 function showAddress(record: ServerRecord): void {
-  const list = byId('homeList');
-  if (!list) return;
-  list.replaceChildren();
   const entry = addressEntry(record);
   for (const [key, value] of entry.keys) store().set(key, value);
   if (entry.kind === 'none') {
-    displayNoDataWarning('#homeList', 'address', 'mapLD', 'Map');
+    displayNoDataWarning('#homeList', 'address', 'mapLD', 'Map', true);
     return;
   }
-  render(html`<li id="mapLD" class="divider" data-role="list-divider">Map</li>${addressTemplate(entry)}`, list);
+  replaceRows(
+    'homeList',
+    html`<li id="mapLD" class="divider" data-role="list-divider">Map</li>${addressTemplate(entry)}`,
+  );
 }
 
 function openDirections(): void {
@@ -249,10 +247,8 @@ export function getAccountInformation(): void {
 const phoneRequests = replyGate();
 
 function showPhone(id: string, phone: string): void {
-  const field = byId(id);
-  if (!field) return;
   const address = telAddress(phone);
-  render(address ? html`<a class="phoneLink" href=${address}>${phone}</a>` : phone, field);
+  replaceRows(id, address ? html`<a class="phoneLink" href=${address}>${phone}</a>` : phone);
 }
 
 /** The requester's and the on-site contact's phones as call links, from the account's contacts. */

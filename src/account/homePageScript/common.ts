@@ -42,13 +42,22 @@ export function setText(id: string, text: string): void {
   if (element) element.textContent = text;
 }
 
-/** Appends the rows of a template to a list, after the rows it holds. */
-export function appendRows(listId: string, rows: TemplateResult): void {
+/**
+ * Appends what a template makes to an element, after what it holds. The element keeps no
+ * template of its own, so other code may empty it at any time.
+ */
+export function appendRows(listId: string, rows: TemplateResult | string): void {
   const list = byId(listId);
   if (!list) return;
   const holder = document.createDocumentFragment();
   render(rows, holder);
   list.append(holder);
+}
+
+/** Puts what a template makes in the place of what an element holds. */
+export function replaceRows(listId: string, rows: TemplateResult | string): void {
+  byId(listId)?.replaceChildren();
+  appendRows(listId, rows);
 }
 
 /** Removes every row of a list below its first (its header). */
