@@ -395,10 +395,14 @@ export function showOnTestNotesPrompt(settings: PutOnSettings = {}): void {
 
 function openNotesPrompt(notes: readonly string[], settings: PutOnSettings): void {
   const field = () => byId<HTMLTextAreaElement>('disableNotes');
+  // The pick list keeps showing the note picked last; picking it again adds nothing.
+  let lastPicked = '';
   const picked = (event: Event) => {
     const select = event.target as HTMLSelectElement;
     const input = field();
-    if (select.selectedIndex > 0 && input) appendQuickNote(input, select.value);
+    if (select.selectedIndex <= 0 || !input || select.value === lastPicked) return;
+    lastPicked = select.value;
+    appendQuickNote(input, select.value);
   };
   const body = html`<label for="quickNotes" class="visuallyHidden">Quick Notes</label>
     <select id="quickNotes" @change=${picked}>
