@@ -5,29 +5,10 @@
  */
 import { onChange, onTap } from '../../shell/dom.ts';
 import { call, provide } from '../../shell/registry.ts';
-import { bindAddressEntry, checkIfInvoiced, getAccountInformation, writePhoneNumber } from './accountRecord.ts';
-import {
-  displayOperatorCode,
-  getWarrantyInfo,
-  loadHomePage,
-  resetHomePage,
-  resizeBottomNav,
-  writeToAcctHistory,
-} from './home.ts';
-import { addMessage, getMessages } from './messages.ts';
-import {
-  bindTestControls,
-  confirmChangeAccountTestStatus,
-  displayOtherOnTests,
-  doOnOff,
-  getListOfAccounts,
-  SearchThroughTestList,
-  SearchThroughTestListVorn,
-  statusCheck,
-  toggleAccountStatus,
-  turnOffSlider,
-  turnOnSlider,
-} from './onOffTest.ts';
+import { bindAddressEntry, checkIfInvoiced, getAccountInformation } from './accountRecord.ts';
+import { getWarrantyInfo, loadHomePage, resetHomePage, resizeBottomNav, writeToAcctHistory } from './home.ts';
+import { getMessages } from './messages.ts';
+import { bindTestControls, doOnOff, SearchThroughTestListVorn, toggleAccountStatus } from './onOffTest.ts';
 import {
   changeDispatchCode,
   changeDispCode,
@@ -41,38 +22,10 @@ import {
 } from './otherTickets.ts';
 import { getUserDefaults } from './testDefaults.ts';
 
+// What the account pages' other modules use of the home tab; other subsystems reach it through the shell.
 export { loadedAccountRecord } from './accountRecord.ts';
+export type { ToggleSettings } from './onOffTest.ts';
 export type { TestSummary } from './testRules.ts';
-export {
-  addMessage,
-  changeDispatchCode,
-  changeDispCode,
-  changeStatus,
-  checkIfInvoiced,
-  confirmChangeAccountTestStatus,
-  displayOperatorCode,
-  displayOtherOnTests,
-  doOnOff,
-  getAccountInformation,
-  getListOfAccounts,
-  getMessages,
-  getUserDefaults,
-  getWarrantyInfo,
-  loadDispCodes,
-  loadHomePage,
-  resetHomePage,
-  resetPendClosePage,
-  resizeBottomNav,
-  SearchThroughTestList,
-  SearchThroughTestListVorn,
-  showPendClosedTickets,
-  statusCheck,
-  toggleAccountStatus,
-  turnOffSlider,
-  turnOnSlider,
-  writePhoneNumber,
-  writeToAcctHistory,
-};
 
 declare module '../../shell/registry.ts' {
   interface Operations {
