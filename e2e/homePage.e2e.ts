@@ -132,6 +132,13 @@ describe('a ticket opened from the list', () => {
     expect(await page.locator('#timeDD').evaluate((tab) => (tab as HTMLElement).style.width)).toBe('125px');
     expect(await page.isVisible('#jobNumRow')).toBe(true);
     expect(await text(page, '#jobNum')).toBe('J-7790');
+    // The account's keys go with the ticket when the technician goes back to the list.
+    await page.locator('#navbarPages .ticketList').click();
+    await listLoaded(page);
+    const left = await storeOf(page);
+    for (const key of ['invoice', 'identifierInfo', 'addtAddress', 'altIdent1', 'customIdList', 'testStatus']) {
+      expect(left, key).not.toHaveProperty(key);
+    }
   });
 });
 

@@ -148,6 +148,27 @@ describe('putting the account on test', () => {
     expect(timeLog(app)).toEqual([]);
   });
 
+  it('sends an option the defaults hide as not chosen, and shows it again when they keep it', async () => {
+    const app = await homeOf('10001', '2604101', confirmRoad);
+    const { page } = app;
+    await expect.poll(() => page.isChecked('#optionLinked')).toBe(true);
+    const defaults = accountOffice(app.standIn.world).disableDefaults.ALSETDIS;
+    defaults.CHECK_LINKS = 'N';
+    await page.locator('#refreshOthers').click();
+    await expect.poll(() => page.isVisible('#optionLinkedLabel')).toBe(false);
+    await page.locator('#onOffToggle .flipOn').click();
+    await pressDialog(page, 'Confirm');
+    await expect.poll(() => sent(app, 'QJDISUTL', 'DISABLE').length).toBe(1);
+    // Hidden, it keeps its tick, and still goes out as not chosen.
+    expect(await page.isChecked('#optionLinked')).toBe(true);
+    expect(sent(app, 'QJDISUTL', 'DISABLE')[0].params.DISABLE_LINKS).toBe('N');
+    defaults.CHECK_LINKS = 'Y';
+    await expect.poll(() => slider(page)).toEqual({ position: 'on', state: 'on' });
+    await page.locator('#refreshOthers').click();
+    await expect.poll(() => page.isVisible('#optionLinkedLabel')).toBe(true);
+    expect(await page.isChecked('#optionLinked')).toBe(true);
+  });
+
   it.each([
     ['the defaults give no length', { kind: 'reply' as const, reply: { ALSETDIS: { CHECK_LINKS: 'Y' } } }],
     ['the defaults reply is an error', { kind: 'empty' as const }],
