@@ -162,16 +162,16 @@ describe('an account opened without a ticket', () => {
 
 describe('the account record', () => {
   it.each([
-    ['with no address', '10006', ['Map', 'No address to display.']],
-    ['that the office refuses', '99999', ['Map', 'No address to display.']],
-  ])('%s shows the no-data row under the map divider', async (_, acct, rows) => {
+    ['with no address', '10006'],
+    ['that the office refuses', '99999'],
+  ])('%s shows the no-data row under the map divider', async (_, acct) => {
     const { page } = await openHome(ticketOf(acct, '2604106'));
     await homeLoaded(page);
-    expect(
-      await page.$$eval('#homeList > li', (all) =>
-        all.map((row) => row.querySelector('label')?.textContent ?? row.textContent),
-      ),
-    ).toEqual(rows);
+    const rows = await page.$$eval('#homeList > li', (all) =>
+      all.map((row) => row.querySelector('label')?.textContent ?? row.textContent),
+    );
+    // The site contact, where the account has one, follows the address.
+    expect(rows.slice(0, 2)).toEqual(['Map', 'No address to display.']);
   });
 
   it('with one coordinate writes neither, and a non-Latin record shows as it came', async () => {
@@ -279,13 +279,13 @@ describe('the home load', () => {
   });
 
   it('shows "No Messages" once in each area when the reply fails', async () => {
-    const app = await openHome(ticketOf('10001', '2604101'), {}, {}, (rig) =>
+    const app = await openHome(ticketOf('10001', '2604101', { TIMEOUT: '300' }), { TIMEOUT: '300' }, {}, (rig) =>
       rig.standIn.inject('QJGETMSG', { kind: 'http500' }),
     );
-    await homeLoaded(app.page);
-    for (const area of ['messagesHome', 'messagesInfo'] as const) {
-      expect(await messageLines(app.page, area)).toEqual([{ header: '', text: 'No Messages', highlighted: false }]);
-    }
+    const noMessages = [{ header: '', text: 'No Messages', highlighted: false }];
+    await expect.poll(() => messageLines(app.page), { timeout: 5000 }).toEqual(noMessages);
+    expect(await messageLines(app.page, 'messagesInfo')).toEqual(noMessages);
+    await app.page.locator('#disableDiv').waitFor({ state: 'hidden' });
   });
 
   it('asks for the site contact once the record is in', async () => {

@@ -4,4 +4,7 @@ import './shellTools.ts';
 import './tickets.ts';
 import './timeLog.ts';
 import './fieldTools.ts';
+import './contacts.ts';
+import './equipmentHistory.ts';
+import './forms.ts';
 import './account.ts';

@@ -166,7 +166,7 @@ export function fillTicketDay(world: World, operCode: string, count: number): vo
 }
 
 /** The single-or-list rule of the office: one record goes as itself, several as a list. */
-function singleOrList<T>(items: T[]): T | T[] {
+export function singleOrList<T>(items: T[]): T | T[] {
   return items.length === 1 ? items[0] : items;
 }
 

@@ -201,11 +201,13 @@ describe('the settings download', () => {
       ['plain:Unable to load your configurations. Default configurations will be loaded'],
     ],
     [
-      'a failed transfer',
+      'a failed transfer on the home tab',
       new HttpFailure('status', 500),
       '#homePage',
-      ['plain:Please check your internet connection.'],
+      ['plain:Unable to load your configurations. Default configurations will be loaded'],
     ],
+    ['a failed transfer on another tab', new HttpFailure('status', 500), '#zonesPage', []],
+    ['a reply of false', false, '#zonesPage', ['plain:Please check your internet connection.']],
   ])('%s still loads the waiting screens with the flags at hand', async (_, reply, tab, alerts) => {
     flags.setConfigNumOfTickets('40');
     const { shown } = download(reply, { currentPage: '#partsPaymentPage', currentNavbarPage: tab });

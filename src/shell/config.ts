@@ -1,5 +1,5 @@
 import { platform } from '../platform/index.ts';
-import { M, mobileAlertCallback, replyOutcome } from './mobileLib/index.ts';
+import { M, mobileAlertCallback, readOutcome } from './mobileLib/index.ts';
 import { getText } from './mobileLib/utils.ts';
 import { call } from './registry.ts';
 import { displayBatteryFields } from './Tools/configProfileTools.ts';
@@ -277,7 +277,9 @@ function reloadWaitingScreens(): void {
 /** The settings download: asks the office for its flag values and applies them. */
 export function getConfig(): void {
   M.Query('QJRAPPK', { app_key: platform().store.get('appKey') ?? '' }, (reply) => {
-    const outcome = replyOutcome(reply);
+    // A failed transfer reads as an error reply: the red network banner has said what happened,
+    // and only the home tab tells that the defaults stay.
+    const outcome = readOutcome(reply);
     switch (outcome.kind) {
       case 'false':
       case 'missing':

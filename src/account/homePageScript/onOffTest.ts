@@ -194,10 +194,11 @@ export function statusCheck(type: '' | 'ON' | 'OFF', before?: ReadonlyMap<string
     callback: (reply) => {
       if (current()) appendStatusInfo(reply, type, before);
     },
-    onTurnedAway: () => {
+    onTurnedAway: (_, why) => {
       if (!current()) return;
       backToVerified();
-      if (store().get('currentPage') === '#navbarPages') report(type, false);
+      // An ended session goes to Login on its own; a refused check verifies nothing.
+      if (why === 'refused') report(type, false);
     },
   });
 }
