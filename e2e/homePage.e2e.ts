@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountOffice } from '../server/programs/account.ts';
+import { billing } from '../server/programs/billing.ts';
 import { homeLoaded, messageLines, openHome, openTicket, pageErrors, sent, storeKey, ticketOf } from './homeSupport.ts';
 import { listLoaded, storeOf, today } from './ticketListHelpers.ts';
 
@@ -88,7 +89,7 @@ describe('a ticket opened from the list', () => {
       .toContain(store.reservedMDA);
     const accessed = standIn.requests('QJMBHSTA').filter((entry) => entry.params.ACCT === '10001');
     expect(accessed.map((entry) => entry.params.MSG)).toEqual(['Account accessed']);
-    expect(sent(app, 'QJARCPLT')[0].params).toMatchObject({
+    expect(sent(app, 'QJARCPLT').at(-1)?.params).toMatchObject({
       S_BRANCH: '100',
       TICKET_NUMBER: '2604101',
       CREATE_INVOICE: 'N',
@@ -123,7 +124,15 @@ describe('a ticket opened from the list', () => {
   });
 
   it('of an invoiced ticket names the invoice, offers it and takes the money tab away', async () => {
-    const { page } = await openTicket('2604111');
+    const { page } = await openTicket('2604111', {}, (app) => {
+      billing(app.standIn.world).invoices.push({
+        INVOICE: ' INV-55012 ',
+        ticket: '2604111',
+        branch: '100',
+        totals: {},
+        params: {},
+      });
+    });
     await expect.poll(() => text(page, '#ticketInfoHeading')).toBe('Ticket Information (Invoice: INV-55012)');
     expect(await page.isVisible('#viewInvoiceBtn')).toBe(true);
     expect(await page.isVisible('#billDD')).toBe(false);

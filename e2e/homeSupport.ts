@@ -54,10 +54,15 @@ export async function homeLoaded(page: Page): Promise<void> {
 }
 
 /** Logs in, with the profile attributes given, and opens the ticket of the day's list. */
-export async function openTicket(ticket: string, profile: Record<string, string> = {}): Promise<App> {
+export async function openTicket(
+  ticket: string,
+  profile: Record<string, string> = {},
+  before: (app: App) => void = () => {},
+): Promise<App> {
   const app = await openApp();
   watchErrors(app.page);
   Object.assign(shellData(app.standIn.world).profile, profile);
+  before(app);
   await logIn(app);
   await listLoaded(app.page);
   await app.page.locator('#ticketList li.ticketRow', { hasText: ticket }).first().locator('.rowLink').click();

@@ -74,8 +74,13 @@ describe('the day report', () => {
     standIn.inject(reportPath, fault);
     await page.click('#timeSheetReportBtn');
     await sign(page);
-    await page.click('#submitTSReport');
-    expect(await page.isDisabled('#submitTSReport')).toBe(true);
+    // Read in the tap's own task: a refusal can come back before a second look at the button.
+    const disabledByTap = await page.evaluate(() => {
+      const submit = document.querySelector<HTMLButtonElement>('#submitTSReport')!;
+      submit.click();
+      return submit.disabled;
+    });
+    expect(disabledByTap).toBe(true);
     await expect.poll(() => dialogs).toContain('Query failed. Please check your internet connection.');
     expect(dialogs).not.toContain('Timesheet Report successfully submitted.');
     expect(standIn.requests(reportPath)).toHaveLength(1);

@@ -334,11 +334,7 @@ export class StandIn {
     }
     const handler = programs.get(program);
     if (!handler) return answer({ status: 'error', message: `Unknown program ${program}` });
-    const logRefusal = (reason: string) => {
-      entry.refused = true;
-      entry.reason = reason;
-    };
-    return answer(handler({ world: this.world, params, user, session, logRefusal }));
+    return answer(handler({ world: this.world, params, user, session }));
   }
 }
 

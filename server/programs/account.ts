@@ -4,9 +4,9 @@ import { registerOptions, registerPrograms } from './registry.ts';
 import { office } from './tickets.ts';
 
 /**
- * The stand-in's account office: account records, messages, warranty codes, the invoiced check,
- * disable defaults, account tests with their related accounts, quick notes, closed tickets and
- * ticket notes, and the dispatch codes of a ticket.
+ * The stand-in's account office: account records, messages, warranty codes, disable defaults,
+ * account tests with their related accounts, quick notes, closed tickets and ticket notes, and the
+ * dispatch codes of a ticket. Whether a ticket has an invoice is the billing's (its totals program).
  */
 
 type Record_ = Record<string, unknown>;
@@ -37,7 +37,6 @@ interface FixtureTest extends Omit<AccountTest, 'BEGIN_DATE' | 'BEGIN_TIME' | 'E
 
 interface AccountsFixture {
   records: Record<string, Record_>;
-  invoices: Record<string, string>;
   warranty: Record<string, string>;
   messages: Record<string, string | string[]>;
   disableDefaults: { ALSETDIS: Record_; users: Record<string, Record_> };
@@ -202,24 +201,6 @@ registerOptions('QJDISUTL', (params) => text(params, 'OPTION') || text(params, '
     };
   },
 });
-
-// The totals program is the billing's; the account pages ask it only whether a ticket has an invoice.
-registerOptions(
-  'QJARCPLT',
-  (params) => text(params, 'CREATE_INVOICE'),
-  {
-    N: ({ world, params }) => {
-      const invoice = accountOffice(world).invoices[ticketKey(text(params, 'S_BRANCH'), text(params, 'TICKET_NUMBER'))];
-      return invoice
-        ? { MESSAGE: 'Ticket has already been invoiced.', INVOICE: invoice }
-        : { MESSAGE: '', INVOICE: '' };
-    },
-  },
-  ({ params, logRefusal }) => {
-    logRefusal?.(`CREATE_INVOICE "${text(params, 'CREATE_INVOICE')}" is not served here`);
-    return { status: 'error', message: 'Invoice creation is not available' };
-  },
-);
 
 // Ticket notes: the view call reads them; the notes tab adds its submit call beside it.
 registerOptions('QJNOTES2', (params) => (/^qjsubmit$/i.test(text(params, '*view')) ? 'submit' : 'view'), {

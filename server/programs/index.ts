@@ -6,5 +6,6 @@ import './timeLog.ts';
 import './fieldTools.ts';
 import './contacts.ts';
 import './equipmentHistory.ts';
+import './billing.ts';
 import './forms.ts';
 import './account.ts';

@@ -6,8 +6,6 @@ export interface ProgramContext {
   params: RequestParams;
   user: User;
   session: string;
-  /** Marks the request refused in the log, with the reason, whatever the program answers. */
-  logRefusal?: (reason: string) => void;
 }
 
 export type Program = (context: ProgramContext) => unknown;

@@ -174,6 +174,19 @@ describe('the settings download', () => {
     return platform;
   }
 
+  // First in this file's downloads: nothing has been downloaded before it.
+  it('runs what waits for the flag set when the download ends, a failed one too, and at once afterwards', async () => {
+    const ran: string[] = [];
+    flags.whenFlagSet(() => ran.push('first'));
+    expect(ran).toEqual([]);
+    download(new HttpFailure('network'));
+    await settle();
+    await settle();
+    expect(ran).toEqual(['first']);
+    flags.whenFlagSet(() => ran.push('later'));
+    expect(ran).toEqual(['first', 'later']);
+  });
+
   it('sends the application key and reloads the ticket list with the new flags', async () => {
     const { sent } = download(
       { QJAPPSET: { NUMBER_OF_TICKETS: '25' } },
