@@ -67,7 +67,9 @@ const contexts: BrowserContext[] = [];
 
 /** Before each test: the world seeded again, no log, no faults (e2e/setup.ts runs it for every file). */
 export async function resetStandIn(): Promise<void> {
-  (await sharedRig()).standIn.reset();
+  const { standIn } = await sharedRig();
+  await standIn.settled();
+  standIn.reset();
 }
 
 /** After each test: every context it opened is closed. */

@@ -81,6 +81,8 @@ export class StandIn {
   private readonly releaseWithPassword = new Set<string>();
   private server: Server | null = null;
   private readonly held = new Set<ServerResponse>();
+  /** Requests received and not answered yet, those held by a fault aside. */
+  private readonly inFlight = new Set<ServerResponse>();
   baseUrl = '';
   private readonly files: StaticFiles;
 
@@ -91,6 +93,15 @@ export class StandIn {
 
   get demo(): DemoLogin {
     return this.options.demo ?? demoLogin();
+  }
+
+  /**
+   * Resolves once every request received so far has been answered (or after `limitMs`), so that a
+   * request a closed page sent just before is not handled after the next reset, in the next log.
+   */
+  async settled(limitMs = 3000): Promise<void> {
+    const until = Date.now() + limitMs;
+    while (this.inFlight.size > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
   }
 
   /** Seeds the world again and forgets the log, the faults and every session. */
@@ -128,6 +139,8 @@ export class StandIn {
 
   async start(): Promise<string> {
     this.server = createServer((request, response) => {
+      this.inFlight.add(response);
+      response.on('close', () => this.inFlight.delete(response));
       this.handle(request, response).catch((error: unknown) => {
         if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
         response.end(String(error));
@@ -231,6 +244,7 @@ export class StandIn {
     switch (fault.kind) {
       case 'silent':
         this.held.add(response);
+        this.inFlight.delete(response);
         response.on('close', () => this.held.delete(response));
         return true;
       case 'delay':

@@ -9,3 +9,4 @@ import './equipmentHistory.ts';
 import './billing.ts';
 import './forms.ts';
 import './payment.ts';
+import './account.ts';

@@ -140,6 +140,14 @@ export const perTicketKeys: readonly string[] = [
   'travelTotal-Overridden',
   // A job payment whose outcome the office never told; the next time the ticket is opened it may go again.
   'jobPaymentPending',
+  // The account record load's keys that only the ticket's road reads.
+  'addtAddress',
+  'identifierInfo',
+  'customIdList',
+  'altIdent1',
+  'altIdent2',
+  'altIdent3',
+  'invoice',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */
