@@ -67,7 +67,12 @@ async function zonesTab(): Promise<{ page: Page; dialogs: string[]; calls: () =>
     document.querySelector('#navbarTabs > .navbarPage:not([hidden])')?.append(list);
     window.parvoloShell.lists.editContentSwipe('#zonesList');
 
-    const calls = { updated: [] as unknown[], deleted: [] as unknown[], shownCodes: [] as unknown[], refreshed: [] };
+    const calls = {
+      updated: [] as unknown[],
+      deleted: [] as unknown[],
+      shownCodes: [] as unknown[],
+      refreshed: [] as string[],
+    };
     (window as unknown as { zoneCalls: typeof calls }).zoneCalls = calls;
     const field = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
     const codes = [
