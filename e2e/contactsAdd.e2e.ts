@@ -100,7 +100,8 @@ describe('adding a contact', () => {
     ],
     ['an error reply says so', {}, { kind: 'empty' as const }, 'Query Failed: Please check your internet connection.'],
   ])('%s and closes the pop-up without an update', async (_, store, fault, message) => {
-    const app = await openTicket({ store });
+    // A transport failure is told when the attempt's time-out passes.
+    const app = await openTicket({ store, profile: { TIMEOUT: '300' } });
     const { page, standIn, dialogs } = app;
     await openContactsTab(app);
     if (fault) standIn.inject('QJMDALL1 ADD', fault);

@@ -1,72 +1,34 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openTicket, option, releases } from './contactsSupport.ts';
+import { option, releases } from './contactsSupport.ts';
 import { buttonIds, emailWrites, marked, storeOf } from './editSupport.ts';
 import type { App } from './harness.ts';
+import { homeLoaded, openHome, sent, ticketKeys, ticketOf } from './homeSupport.ts';
 import { title, visibleTabs } from './shellSupport.ts';
 
 interface HomeCalls {
   asked: Array<[string, string]>;
   accountUpdates: Array<Record<string, string>>;
-  homeLoads: number;
 }
-
-interface ShownAccount {
-  panelType: string;
-  keyNumber: string;
-  address: Record<string, string>;
-}
-
-const harborAccount: ShownAccount = {
-  panelType: ' DSC PowerSeries ',
-  keyNumber: ' K-118 ',
-  address: {
-    streetNum: '118',
-    streetName: 'N Harbor Blvd',
-    addtAddress: 'Suite 200 & "Lab" <2>',
-    city: 'Fullerton',
-    state: 'CA',
-    zipcode: '92832',
-  },
-};
 
 /**
- * The home tab of an open ticket as its module shows it (the panel type, the key number and the
- * address parts) with the real site contact rows, and the address update's services recording
- * what the home form asks of them. The radio types come when the test delivers them.
+ * The home tab of an open ticket, loaded from the stand-in with its site contact, and the address
+ * update's services (not built yet) recording what the home form asks of them. The radio types
+ * come when the test delivers them.
  */
 async function homeTab(
-  store: Record<string, string> = {},
-  shown: ShownAccount = harborAccount,
+  keys: Record<string, string> = {},
 ): Promise<App & { calls: () => Promise<HomeCalls>; deliverRadioTypes: () => Promise<void> }> {
   // The office lets the home tab offer its Edit tab.
-  const app = await openTicket({
-    clock: true,
-    flags: { HOME_OPTION: 'Y' },
-    store: { subPremisePhone: '(714) 555-0100', ...store },
-  });
+  const app = await openHome({ ...ticketKeys['2604101'], ...keys }, {}, { HOME_OPTION: 'Y' }, (opened: App) =>
+    opened.page.clock.install(),
+  );
   const { page, standIn } = app;
-  await page.evaluate(() => window.parvoloShell.registry.call('getPremises', true));
-  await expect.poll(() => releases(standIn).length).toBe(1);
-  await page.evaluate((account) => {
-    const box = document.createElement('div');
-    box.innerHTML = '<span id="panelType"></span><span id="key_num"></span>';
-    (box.querySelector('#panelType') as HTMLElement).textContent = account.panelType;
-    (box.querySelector('#key_num') as HTMLElement).textContent = account.keyNumber;
-    document.getElementById('homePage')?.prepend(box);
-    const entry = document.createElement('li');
-    const line = document.createElement('span');
-    line.className = 'directions';
-    for (const [part, text] of Object.entries(account.address)) {
-      const span = document.createElement('span');
-      span.className = part;
-      span.textContent = text;
-      line.append(span, ' ');
-    }
-    entry.append(line);
-    document.getElementById('homeList')?.prepend(entry);
-
-    const calls = { asked: [] as Array<[string, string]>, accountUpdates: [] as unknown[], homeLoads: 0 };
+  await homeLoaded(page);
+  await expect.poll(() => releases(standIn).length).toBeGreaterThan(0);
+  await page.locator('#homeList #siteLD').waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    const calls = { asked: [] as Array<[string, string]>, accountUpdates: [] as unknown[] };
     (window as unknown as { homeCalls: typeof calls }).homeCalls = calls;
     const fill = (id: string, entries: Array<[string, string]>, selected: string) => {
       const picker = document.getElementById(id) as HTMLSelectElement;
@@ -84,7 +46,7 @@ async function homeTab(
         'editRadioType',
         [
           ['K-118', 'K-118 - Cellular'],
-          ['R-2', 'R-2 - Radio'],
+          ['鍵 3', '鍵 3 - 無線'],
         ],
         radio,
       );
@@ -97,6 +59,7 @@ async function homeTab(
           [
             ['DSC PowerSeries', 'DSC PowerSeries - DSC'],
             ['Vista 20P', 'Vista 20P - Honeywell'],
+            ['警備パネル', '警備パネル - 東京'],
           ],
           panel,
         );
@@ -122,11 +85,8 @@ async function homeTab(
         );
         calls.accountUpdates.push(keys);
       },
-      loadHomePage: () => {
-        calls.homeLoads += 1;
-      },
     });
-  }, shown);
+  });
   return {
     ...app,
     calls: () => page.evaluate(() => (window as unknown as { homeCalls: HomeCalls }).homeCalls),
@@ -134,6 +94,8 @@ async function homeTab(
       page.evaluate(() => (window as unknown as { deliverRadioTypes: () => void }).deliverRadioTypes()),
   };
 }
+
+const accountLoads = (app: App) => sent(app, 'QJMDALLM', 'LOAD').length;
 
 async function openHomeEdit(page: Page): Promise<void> {
   await page.locator('.editPNG').click();
@@ -180,6 +142,7 @@ describe('editing the site address', () => {
       'Pick a Panel Type',
       'DSC PowerSeries - DSC',
       'Vista 20P - Honeywell',
+      '警備パネル - 東京',
     ]);
     expect(await page.locator('#editAddtAddress').getAttribute('readonly')).not.toBeNull();
     expect(await page.locator('#editStreetNumber').getAttribute('inputmode')).toBe('numeric');
@@ -212,6 +175,7 @@ describe('editing the site address', () => {
     await page.locator('#editPasscode').fill('7799');
     await page.locator('#openingID').fill('44');
     await page.locator('#editEmail1').fill('dana.w@harborviewdental.com');
+    const loadsBefore = accountLoads(app);
     await page.locator('#editUpdate').dblclick();
 
     expect((await calls()).accountUpdates).toEqual([
@@ -249,15 +213,17 @@ describe('editing the site address', () => {
     await expect.poll(() => page.isVisible('#editPage')).toBe(false);
     expect(await title(page)).toBe('Home');
     expect(await visibleTabs(page)).toEqual(['#homePage']);
-    expect((await calls()).homeLoads).toBe(1);
+    // The home tab loads again, once, and shows its site contact again.
+    await expect.poll(() => accountLoads(app)).toBe(loadsBefore + 1);
+    await page.locator('#homeList #homeContact0').waitFor({ state: 'attached' });
+    expect(await page.locator('#homeList .directions').count()).toBe(1);
     expect((await calls()).accountUpdates).toHaveLength(1);
     expect(option(standIn, 'UPDATE_MOBILE')).toHaveLength(1);
     expect(dialogs).toEqual([]);
   });
 
-  it('sends nothing while a picker holds its placeholder or a field is refused; unchanged values go back as loaded', async () => {
-    const shown = { ...harborAccount, address: { ...harborAccount.address, city: 'WINSTON-SALEM', state: 'NC' } };
-    const app = await homeTab({}, shown);
+  it('sends nothing while a picker holds its placeholder or a field is refused; an empty contact name does not stop it', async () => {
+    const app = await homeTab();
     const { page, standIn, dialogs, calls } = app;
     await openHomeEdit(page);
     // The radio types have not come: Update gives the buttons back without a word.
@@ -289,23 +255,50 @@ describe('editing the site address', () => {
         editStreetNumber: '118',
         editStreetName1: 'N',
         editStreetName2: 'Harbor Blvd',
-        editCity: 'WINSTON-SALEM',
-        editState: 'NC',
+        editCity: 'Fullerton',
+        editState: 'CA',
+        editZipcode: '92832',
         editContactName: '',
       }),
     ]);
   });
 
-  it('without a site contact sends the account alone, keeping the premises phone', async () => {
-    const app = await homeTab({ acct: '10004', subPremisePhone: '(310) 555-0100' });
+  it('without a site contact sends the account alone, as loaded, keeping the premises phone', async () => {
+    const app = await homeTab(ticketOf('10004', '2604104'));
     const { page, standIn, calls } = app;
     await openHomeEdit(page);
     await app.deliverRadioTypes();
     expect(await buttonIds(page)).toEqual(['editClose', 'editUpdate']);
     expect(await page.locator('#editContactName').count()).toBe(0);
+    expect(await formValues(page)).toEqual([
+      ['editPanelType', '警備パネル'],
+      ['editRadioType', '鍵 3'],
+      ['editStreetNumber', '3-2'],
+      ['editStreetName', 'Sawtelle Blvd'],
+      ['editAddtAddress', '二階'],
+      ['editCity', 'Los Angeles'],
+      ['editState', 'CA'],
+      ['editZipcode', '90025'],
+    ]);
+    for (const id of ['editStreetNumber', 'editStreetName', 'editCity']) {
+      await page.locator(`#${id}`).focus();
+      await blurField(page, id);
+    }
+    expect(await marked(page)).toEqual([]);
     await page.locator('#editUpdate').click();
+    // Left as loaded, the street number keeps its hyphen and the street its case.
     expect((await calls()).accountUpdates).toEqual([
-      expect.objectContaining({ editPhoneNumber: '(310) 555-0100', editStreetName2: 'Harbor Blvd' }),
+      {
+        editPanelType: '警備パネル',
+        editRadioType: '鍵 3',
+        editStreetNumber: '3-2',
+        editStreetName1: '',
+        editStreetName2: 'Sawtelle Blvd',
+        editCity: 'Los Angeles',
+        editState: 'CA',
+        editZipcode: '90025',
+        editPhoneNumber: '(310) 555-0100',
+      },
     ]);
     await page.clock.runFor(7000);
     await expect.poll(() => page.isVisible('#editPage')).toBe(false);

@@ -6,3 +6,7 @@ import './timeLog.ts';
 import './fieldTools.ts';
 import './contacts.ts';
 import './equipmentHistory.ts';
+import './billing.ts';
+import './forms.ts';
+import './payment.ts';
+import './account.ts';

@@ -2,7 +2,7 @@ import { platform } from '../../platform/index.ts';
 import { M } from '../mobileLib/index.ts';
 import { call } from '../registry.ts';
 import { CPT } from '../Tools/configProfileTools.ts';
-import { navbarPageTransition, preloadNav, setTitle } from './navigation.ts';
+import { headerTextColour, navbarPageTransition, preloadNav, setTitle } from './navigation.ts';
 
 /**
  * Helpers every list and pop-up shares: the no-data row and the row stripes, the countdown that
@@ -262,11 +262,6 @@ export function editContentSwipe(listId: string): void {
     stopRight();
     stopLeft();
   });
-}
-
-function headerTextColour(): string {
-  const bar = document.querySelector('.bar');
-  return bar ? getComputedStyle(bar).color : '';
 }
 
 /** The account boxes look "on test" while the account is on test. */
