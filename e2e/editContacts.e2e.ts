@@ -1,15 +1,21 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contactOffice } from '../server/programs/contacts.ts';
 import { openContactsTab, openTicket, option, rowsOf } from './contactsSupport.ts';
-import { addressFields, allDisabled, buttonIds, emailWrites, marked, openEdit, storeOf } from './editSupport.ts';
+import {
+  addressFields,
+  allDisabled,
+  blurField,
+  buttonIds,
+  emailWrites,
+  formValues,
+  marked,
+  openEdit,
+  siteContactForm,
+  storeOf,
+} from './editSupport.ts';
 import { title } from './shellSupport.ts';
 
 const harborDana = '#premiseContact1';
-
-async function blurField(page: Page, id: string): Promise<void> {
-  await page.locator(`#${id}`).evaluate((field) => (field as HTMLInputElement).blur());
-}
 
 describe('editing a contact', () => {
   it('opens on the row, strips and marks on blur, and refuses a long name and an invalid address', async () => {
@@ -19,20 +25,7 @@ describe('editing a contact', () => {
     await openEdit(page, harborDana);
     expect(await title(page)).toBe('Edit');
     expect(await page.isVisible('#disableDiv')).toBe(true);
-    const values = await page.$$eval('#editDivContent input', (fields) =>
-      fields.map((field) => [field.id, (field as HTMLInputElement).value]),
-    );
-    expect(values).toEqual([
-      ['editContactName', 'Dana Whitfield'],
-      ['editPhoneNumber', '(714) 555-0142'],
-      ['editContactInfo', 'Office manager, has all keys'],
-      // Not shown in the list, held for the edit.
-      ['editPasscode', '7788'],
-      ['openingID', '42'],
-      ['editEmail1', 'dana@harborviewdental.com'],
-      ['editEmail2', 'front desk at harborview'],
-      ['editEmail3', 'office@harborviewdental.com'],
-    ]);
+    expect(await formValues(page)).toEqual(siteContactForm);
     expect(await addressFields(page)).toEqual([
       ['editField emailEdt1', 'Email 1: ', 'editEmail1=dana@harborviewdental.com'],
       ['editField emailEdt2', 'Email 2: ', 'editEmail2=front desk at harborview'],

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { option, releases } from './contactsSupport.ts';
-import { buttonIds, emailWrites, marked, storeOf } from './editSupport.ts';
+import { blurField, buttonIds, emailWrites, formValues, marked, siteContactForm, storeOf } from './editSupport.ts';
 import type { App } from './harness.ts';
 import { homeLoaded, openHome, sent, ticketKeys, ticketOf } from './homeSupport.ts';
 import { title, visibleTabs } from './shellSupport.ts';
@@ -102,16 +102,6 @@ async function openHomeEdit(page: Page): Promise<void> {
   await expect.poll(() => page.isVisible('#editPage')).toBe(true);
 }
 
-function formValues(page: Page) {
-  return page.$$eval('#editDivContent input, #editDivContent select', (fields) =>
-    fields.map((field) => [field.id, (field as HTMLInputElement).value]),
-  );
-}
-
-async function blurField(page: Page, id: string): Promise<void> {
-  await page.locator(`#${id}`).evaluate((field) => (field as HTMLInputElement).blur());
-}
-
 describe('editing the site address', () => {
   it('opens on the shown account and site contact, and one Update sends the account and the contact', async () => {
     const app = await homeTab({ showPasscode: 'Y' });
@@ -129,14 +119,7 @@ describe('editing the site address', () => {
       ['editCity', 'Fullerton'],
       ['editState', 'CA'],
       ['editZipcode', '92832'],
-      ['editContactName', 'Dana Whitfield'],
-      ['editPhoneNumber', '(714) 555-0142'],
-      ['editContactInfo', 'Office manager, has all keys'],
-      ['editPasscode', '7788'],
-      ['openingID', '42'],
-      ['editEmail1', 'dana@harborviewdental.com'],
-      ['editEmail2', 'front desk at harborview'],
-      ['editEmail3', 'office@harborviewdental.com'],
+      ...siteContactForm,
     ]);
     expect(await page.$$eval('#editPanelType option', (items) => items.map((item) => item.textContent))).toEqual([
       'Pick a Panel Type',

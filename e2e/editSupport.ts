@@ -51,3 +51,27 @@ export function emailWrites(standIn: StandIn): LogEntry[] {
 export function marked(page: Page): Promise<string[]> {
   return page.$$eval('#editPage .invalidEntry', (fields) => fields.map((field) => field.id));
 }
+
+export async function blurField(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}`).evaluate((field) => (field as HTMLInputElement).blur());
+}
+
+/** The fields and pickers of the pop-up's form, by id, with their values, in order. */
+export function formValues(page: Page): Promise<string[][]> {
+  return page.$$eval('#editDivContent input, #editDivContent select', (fields) =>
+    fields.map((field) => [field.id, (field as HTMLInputElement).value]),
+  );
+}
+
+/** The contact form of the day's first account's site contact, with its passcode field. */
+export const siteContactForm = [
+  ['editContactName', 'Dana Whitfield'],
+  ['editPhoneNumber', '(714) 555-0142'],
+  ['editContactInfo', 'Office manager, has all keys'],
+  // Not shown in the list, held for the edit.
+  ['editPasscode', '7788'],
+  ['openingID', '42'],
+  ['editEmail1', 'dana@harborviewdental.com'],
+  ['editEmail2', 'front desk at harborview'],
+  ['editEmail3', 'office@harborviewdental.com'],
+];
