@@ -340,6 +340,10 @@ describe('closing the pop-up', () => {
     ]);
 
     await openEdit(page, '#contactContact2');
+    // Hostile text stays text in the fields.
+    expect(await page.locator('#editContactName').inputValue()).toBe('<img src=x onerror=alert(1)>');
+    expect(await page.locator('#editEmail1').inputValue()).toBe('<img src=x onerror=alert(1)>@example.com');
+    expect(await page.locator('#editPage img').count()).toBe(0);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.isVisible('#editPage')).toBe(false);
     expect(await title(page)).toBe('Contacts');
