@@ -4,3 +4,4 @@ import './shellTools.ts';
 import './tickets.ts';
 import './timeLog.ts';
 import './fieldTools.ts';
+import './invoice.ts';

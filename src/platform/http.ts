@@ -28,11 +28,18 @@ export class HttpFailure extends Error {
   }
 }
 
+export interface PostFormOptions {
+  /** The name of a frame of the page to post into; without one the post gets a frame of its own. */
+  target?: string;
+  /** Runs once the frame has loaded the answer (whatever it is). */
+  onLoaded?: () => void;
+}
+
 export interface Http {
   /** Sends one request; rejects with an HttpFailure when the time-out passes or the network fails. */
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Posts fields as a hidden form into an invisible frame; the answer is not read. */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): void;
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, options?: PostFormOptions): void;
 }
 
 /** Form encoding as a browser does it: UTF-8 percent-encoding with "+" for a blank. */
@@ -88,15 +95,24 @@ export const webHttp: Http = {
     }
   },
 
-  postForm(url, fields) {
-    const frameName = `post${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-    const frame = document.createElement('iframe');
-    frame.name = frameName;
-    frame.hidden = true;
+  postForm(url, fields, options = {}) {
+    const named = options.target
+      ? [...document.querySelectorAll('iframe')].find((frame) => frame.name === options.target)
+      : undefined;
+    const frame = named ?? document.createElement('iframe');
+    if (!named) {
+      frame.name = `post${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+      frame.hidden = true;
+      document.body.append(frame);
+      // The frame stays a while so the post can complete; its answer is never read.
+      setTimeout(() => frame.remove(), 60_000);
+    }
+    const onLoaded = options.onLoaded;
+    if (onLoaded) frame.addEventListener('load', () => onLoaded(), { once: true });
     const form = document.createElement('form');
     form.method = 'POST';
     form.action = url;
-    form.target = frameName;
+    form.target = frame.name;
     form.hidden = true;
     for (const [name, value] of fields) {
       const input = document.createElement('input');
@@ -105,10 +121,8 @@ export const webHttp: Http = {
       input.value = value;
       form.append(input);
     }
-    document.body.append(frame, form);
+    document.body.append(form);
     form.submit();
     form.remove();
-    // The frame stays a while so the post can complete; its answer is never read.
-    setTimeout(() => frame.remove(), 60_000);
   },
 };

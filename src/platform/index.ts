@@ -92,7 +92,7 @@ export { createMemoryFiles, FileProblem } from './files.ts';
 export type { UploadAnswer } from './formUpload.ts';
 export type { GestureDetail, GestureEvent, GestureKind } from './gestures.ts';
 export { gestureKinds, thresholds as gestureThresholds } from './gestures.ts';
-export type { HttpRequest, HttpResponse } from './http.ts';
+export type { HttpRequest, HttpResponse, PostFormOptions } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export type { GeocodeFeature, LatLng, MapAccess, MapView, Route, RouteStep } from './map.ts';
 export { MapServiceError } from './map.ts';

@@ -130,6 +130,9 @@ export const perTicketKeys: readonly string[] = [
   'laborTotal-Overridden',
   'partsTotal-Overridden',
   'travelTotal-Overridden',
+  // The site contact's phone and the printed name belong to the ticket they were given for.
+  'sitePhone',
+  'signatureName',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */
