@@ -26,6 +26,8 @@ export const ticketKeys = {
   latitude: '33.6595',
   logitude: '-117.9988',
   displayAccount: 'false',
+  // The reservation key made at login.
+  reservedMDA: 'Rk42',
 };
 
 /** What the completion screens hand over: codes, hours, the work, the parts. */
