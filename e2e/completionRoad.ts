@@ -180,7 +180,7 @@ export async function closeDeviceDialogs(page: Page): Promise<string[]> {
   const texts: string[] = [];
   for (let open = await page.locator('dialog.nativeDialog[open]').count(); open > 0; ) {
     const top = page.locator('dialog.nativeDialog[open]').last();
-    texts.push(`${await top.locator('h2').innerText()}: ${await top.locator('p').innerText()}`);
+    texts.push(`${await top.locator('h2').textContent()}: ${await top.locator('p').textContent()}`);
     await top.locator('button').first().click();
     open = await page.locator('dialog.nativeDialog[open]').count();
   }
