@@ -58,10 +58,9 @@ export function loadSignaturePage(moveToPage = true, callback?: () => void): voi
   if (CPT.getAttribute('SIGNATURE_TEXT', '') === 'Y') getSignatureText();
   getInitialBoxes(() => signature.init());
   checkBackButton();
-  if (moveToPage) {
-    setTitle('Signature');
-    moveToSignaturePage();
-  }
+  // A restore loads the screen without switching to it, and it still reads "Signature".
+  setTitle('Signature');
+  if (moveToPage) moveToSignaturePage();
   if (typeof callback === 'function') callback();
 }
 
