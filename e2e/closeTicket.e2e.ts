@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { contactOffice } from '../server/programs/contacts.ts';
 import { emailSenderPath, fileExistsPath, generatorPath } from '../server/programs/invoice.ts';
 import { addGeneratedDocument } from '../server/programs/shellTools.ts';
 import type { StandIn } from '../server/standIn.ts';
@@ -11,7 +12,7 @@ import {
   recordOperations,
   signAndGoOn,
   stored,
-} from './completionRoad.ts';
+} from './endOfTicketRoad.ts';
 import { visibleScreens } from './harness.ts';
 import { listLoaded } from './ticketListHelpers.ts';
 
@@ -68,13 +69,13 @@ describe('the end of the ticket', () => {
     await signAndGoOn(page, 'Dana Whitfield');
     await expect.poll(() => visibleScreens(page)).toEqual(['#emailInvoicePage']);
     await expect.poll(() => page.locator('#emailList #autoEmail').count()).toBe(1);
-    await page.check('#emailchkbx1');
+    await page.check('#emailList input[name="dana@harborviewdental.com"]');
     await page.click('#createInvoice');
     await expect.poll(() => visibleScreens(page), { timeout: 8000 }).toEqual(['#invoicePage']);
     expect(standIn.requests(fileExistsPath)).toHaveLength(2);
     await expect.poll(() => standIn.requests('QJEMAILR').length).toBe(1);
     expect(standIn.requests(emailSenderPath())[0].params.outboundEmailList).toBe(
-      JSON.stringify(['dana@harborview.example', 'workorders@harborview.example']),
+      JSON.stringify(['dana@harborviewdental.com', 'workorders@harborview.example']),
     );
 
     const pdf = await viewInvoice(page);
@@ -117,7 +118,7 @@ describe('the end of the ticket', () => {
     // The recipients screen handed the account's hidden keys on.
     expect(
       calls.filter(([name]) => name === 'manageHiddenData').map(([, [reply]]) => (reply as { HIDDEN: unknown }).HIDDEN),
-    ).toEqual([{ HIDDEN_KEY: 'HK10001' }]);
+    ).toEqual([contactOffice(standIn.world).accounts['10001'].HIDDEN]);
     expect(calls.filter(([name]) => name !== 'manageHiddenData')).toEqual([
       ['SearchThroughTestListVorn', []],
       [
@@ -158,6 +159,7 @@ describe('the end of the ticket', () => {
     ['no answer', { kind: 'http500' as const }, ['Query failed. Please check your internet connection.']],
   ])('stays on the invoice screen after %s, and a second Close sends no second code list', async (_, fault, alerts) => {
     const { page, standIn, dialogs } = await onInvoice({
+      profile: { TIMEOUT: '300' },
       before: (server) => server.inject('QJCOMPLT', fault, 1),
     });
     await recordOperations(page);

@@ -1,188 +1,126 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { shellData } from '../server/programs/shell.ts';
+import { office } from '../server/programs/tickets.ts';
 import type { StandIn } from '../server/standIn.ts';
-// The operations that the completion screens declare, for the stand-ins below.
-import type {} from '../src/payment/closeTicket.ts';
-import type {} from '../src/payment/emailInvoicePageScript.ts';
-import type {} from '../src/payment/invoicePageScript.ts';
-import { type App, openApp, standIn as sharedStandIn, type userAgents } from './harness.ts';
-import { restartOn, serveConfiguration } from './shellSupport.ts';
-import { today } from './ticketListHelpers.ts';
-import { sign } from './timeSheetRoad.ts';
-
-/** The current ticket as the ticket list stores it: Harbor View Dental's panel trouble. */
-export const ticketKeys = {
-  acct: '10001',
-  tckNum: '2604101',
-  sBranch: '100',
-  sDept: 'SVC',
-  arNum: 'AR10001',
-  disCode: 'ALRM',
-  disDesc: 'Alarm trouble',
-  tckDes: 'Panel trouble - AC loss',
-  aptDat: today(),
-  requestedBy: 'Dana Whitfield',
-  contactOnSite: 'Marco Ruiz',
-  latitude: '33.6595',
-  logitude: '-117.9988',
-  displayAccount: 'false',
-  // The reservation key made at login.
-  reservedMDA: 'Rk42',
-};
-
-/** What the completion screens hand over: codes, hours, the work, the parts. */
-export const handOverKeys = {
-  paymentAction: 'SVC, Service call',
-  serviceCode: 'SVC1, Replaced transformer, tested',
-  causeCode: 'C1, Power loss',
-  resultCode: 'R1, R2 | Repaired, Tested',
-  laborHours: '1.1',
-  nonBillHours: '',
-  contractHours: '',
-  numOfTechs: '3',
-  laborHoursReturned: '3.3',
-  workPerform: 'Replaced the <b>transformer</b> & tested — 完了',
-  chcklst: 'Tested panel, Checked battery',
-  partsArray: JSON.stringify(['TR-16 ||| 1 ||| 12.5 ||| Transformer 16.5V ||| Installed']),
-  sitePhone: '7145550199',
-};
-
-/** The bill's totals as the totals client stores them. */
-export const totalKeys = {
-  laborTotal: '99',
-  partsTotal: '12.5',
-  travelTotal: '0',
-  addCharge: '',
-  taxTotal: '1.03',
-  pstTaxTotal: '0.5',
-  gstTaxTotal: '0.53',
-  invoiceTotal: ' 112.53',
-};
-
-/** The flags of an office that e-mails invoices and uses one cause and several result codes. */
-export const roadFlags = {
-  EMAIL_INVOICE: 'Y',
-  CREATE_WORK_ORDER: 'Y',
-  CLOSE_STATUS: 'CMP',
-  USE_CAUSE_CODE: 'Y',
-  USE_MULTI_CAU_CODE: 'N',
-  USE_RESULT_CODE: 'Y',
-  USE_MULTI_RES_CODE: 'Y',
-};
-
-export const roadConfig = { OVERRIDE_PDF_PATH: 'VelmoraParvolo' };
-
-export const roadProfile = { SIGNATURE_TEXT: 'Y', TOLVA_INSTALL_FORMS: 'N', AUTO_SEND_ORDER: 'Y' };
+import { type App, openApp, standIn as sharedStandIn, visibleScreens } from './harness.ts';
+import { restartOn } from './shellSupport.ts';
 
 export interface CompletionOptions {
-  keys?: Record<string, string>;
+  /** Fields of the flag records (QJAPPSET or QJAPCNFG, by name) the stand-in hands out. */
   flags?: Record<string, string>;
-  profile?: Record<string, string>;
-  config?: Record<string, string>;
-  userAgent?: keyof typeof userAgents;
-  /** The screen the app comes back to. */
-  page?: string;
-  /** Runs against the seeded stand-in before the page loads. */
+  /** Profile attributes the stand-in hands out. */
+  profile?: Record<string, unknown>;
+  /** Store keys besides the ticket's. */
+  storage?: Record<string, string>;
+  /** Runs against the stand-in before the page loads. */
   before?: (standIn: StandIn) => void;
 }
 
-/**
- * Restarts the app on a completion screen (the signature screen unless told) with the current
- * ticket, the hand-over and the totals stored, against the office's flags and profile.
- */
-export async function openCompletion(options: CompletionOptions = {}): Promise<App> {
-  const server = await sharedStandIn();
-  server.reset();
-  options.before?.(server);
-  const page = options.page ?? '#signatureCapturePage';
-  const app = await openApp({
-    noNavigation: true,
-    userAgent: options.userAgent,
-    storage: await restartOn(page, undefined, { ...ticketKeys, ...handOverKeys, ...totalKeys, ...options.keys }),
-  });
-  serveConfiguration(
-    app.standIn,
-    { ...roadFlags, ...options.flags },
-    { ...roadProfile, ...options.profile },
-    { ...roadConfig, ...options.config },
-  );
+/** The store keys a tap on the ticket's row writes, from the stand-in's ticket. */
+export function ticketKeys(standIn: StandIn, number: string): Record<string, string> {
+  const ticket = office(standIn.world).tickets.find((candidate) => candidate.TICKET_NUMBER === number);
+  if (!ticket) throw new Error(`no ticket ${number}`);
+  return {
+    acct: ticket.ACCOUNT_NUMBER,
+    tckNum: ticket.TICKET_NUMBER,
+    sBranch: ticket.S_BRANCH,
+    sDept: ticket.S_DEPT,
+    arNum: ticket.AR_NUMBER,
+    disCode: ticket.DISPATCH_CODE,
+    disDesc: ticket.DISPATCH_DESC,
+    serCode: ticket.SERVICE_CODE,
+    rateCode: ticket.RATE_CODE,
+    tckDes: ticket.TICKET_DESCRIPTION,
+    tckSta: ticket.STATUS,
+    jobNum: ticket.JOB_NUMBER,
+    compName: ticket.COMPANY_NAME,
+    displayAccount: 'false',
+  };
+}
+
+/** Sets the stand-in's flag records and profile for the next download. */
+function configure(standIn: StandIn, options: CompletionOptions): void {
+  const { flags, profile } = shellData(standIn.world);
+  for (const [name, value] of Object.entries(options.flags ?? {})) {
+    const record = name in flags.QJAPCNFG ? flags.QJAPCNFG : flags.QJAPPSET;
+    record[name] = value;
+  }
+  Object.assign(profile, options.profile ?? {});
+  options.before?.(standIn);
+}
+
+/** Opens the app after a restart on a screen, with the ticket's keys and the flags downloaded. */
+export async function restartWithTicket(
+  ticket: string,
+  page: string,
+  tab: string | undefined,
+  options: CompletionOptions = {},
+): Promise<App> {
+  const standIn = await sharedStandIn();
+  configure(standIn, options);
+  const storage = await restartOn(page, tab, { ...ticketKeys(standIn, ticket), ...options.storage });
+  const app = await openApp({ noNavigation: true, storage });
   await app.page.goto(app.appUrl);
-  await app.page.locator(page).waitFor({ state: 'visible' });
+  await expect.poll(() => visibleScreens(app.page)).toEqual([page]);
+  // The flag set has been applied once the tab count it sets is stored.
+  await expect.poll(() => app.page.evaluate(() => localStorage.getItem('count'))).not.toBeNull();
   return app;
 }
 
-/** Waits until the main pad is attached: the initial boxes have answered and the canvas fits its wrapper. */
-export async function padReady(page: Page, area = '#signature'): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate((selector) => {
-        const wrapper = document.querySelector(`${selector} .sigWrapper`);
-        const canvas = document.querySelector<HTMLCanvasElement>(`${selector} canvas.pad`);
-        return wrapper && canvas ? Math.floor(wrapper.getBoundingClientRect().width) - 1 === canvas.width : false;
-      }, area),
-    )
-    .toBe(true);
+/** The home tab of the ticket, then the money tab: the tech hours screen opens. */
+export async function openTechHours(ticket: string, options: CompletionOptions = {}): Promise<App> {
+  const app = await restartWithTicket(ticket, '#navbarPages', '#homePage', options);
+  app.dialogs.length = 0;
+  await app.page.locator('#billDD button').click();
+  await app.page.locator('#techHoursPage').waitFor({ state: 'visible' });
+  return app;
 }
 
-/** Signs the main pad (or the pad of an initial box) as a finger does, and waits for the strokes. */
-export async function signPad(page: Page, area = '#signature'): Promise<string> {
-  await padReady(page, area);
-  // In the middle of the screen, clear of the header bar and the footer.
-  await page.locator(`${area} canvas.pad`).evaluate((canvas) => canvas.scrollIntoView({ block: 'center' }));
-  await sign(page, `${area} canvas.pad`);
-  const field = page.locator(`${area} input.output`);
-  await expect.poll(() => field.inputValue()).not.toBe('');
-  return field.inputValue();
+/** The entries of a select: value and label, and which is chosen. */
+export function entriesOf(page: Page, id: string) {
+  return page.$eval(`#${id}`, (select) =>
+    [...(select as HTMLSelectElement).options].map(
+      (entry) => `${entry.selected ? '*' : ''}${entry.value}=${entry.textContent}`,
+    ),
+  );
 }
 
-/** Signs, prints the name and taps Next on the signature screen. */
-export async function signAndGoOn(page: Page, name = 'Jürgen Müller <b>'): Promise<void> {
-  await signPad(page);
-  await page.fill('#firstLastName', name);
-  await page.click('#signNext');
+/** Waits until a select holds more than `count` entries. */
+export async function filled(page: Page, id: string, count = 1): Promise<void> {
+  await expect.poll(() => page.locator(`#${id} option`).count(), { message: id }).toBeGreaterThan(count);
 }
 
-export const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
-
-/**
- * Puts recording stand-ins in the place of operations of screens not built here; each call is kept
- * with its arguments, and the take-off of the account's tests goes straight on to its continuation.
- */
-export async function recordOperations(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const calls: Array<[string, unknown[]]> = [];
-    (window as unknown as { operationCalls: typeof calls }).operationCalls = calls;
-    const record =
-      (name: string) =>
-      (...args: unknown[]) =>
-        void calls.push([name, args.map((arg) => (typeof arg === 'function' ? 'function' : arg))]);
-    window.parvoloShell.registry.provide({
-      manageHiddenData: record('manageHiddenData'),
-      saveEditEmail: record('saveEditEmail'),
-      markTicketAsIncomplete: record('markTicketAsIncomplete'),
-      SearchThroughTestListVorn: (callback: (summary: unknown) => void) => {
-        calls.push(['SearchThroughTestListVorn', []]);
-        callback({ countThis: 1, countOther: 0, thisOper: true, otherOpers: false });
-      },
-      toggleAccountStatus: (settings?: { callback?: () => void }) => {
-        calls.push(['toggleAccountStatus', [{ ...settings, callback: typeof settings?.callback }]]);
-        settings?.callback?.();
-      },
-    });
-  });
+/** Chooses an entry of a select by its value, as a tap on the list does. */
+export async function choose(page: Page, id: string, value: string): Promise<void> {
+  await page.locator(`#${id}`).selectOption({ value });
 }
 
-export const operationCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { operationCalls: Array<[string, unknown[]]> }).operationCalls ?? []);
+/** The requests of a program as the stand-in received them, by their parameters. */
+export function sent(standIn: StandIn, program: string): Array<Record<string, string>> {
+  return standIn.requests(program).map((entry) => entry.params as Record<string, string>);
+}
 
-/** The texts of the app's own dialogs on a device, closing each with its first button. */
-export async function closeDeviceDialogs(page: Page): Promise<string[]> {
-  const texts: string[] = [];
-  for (let open = await page.locator('dialog.nativeDialog[open]').count(); open > 0; ) {
-    const top = page.locator('dialog.nativeDialog[open]').last();
-    texts.push(`${await top.locator('h2').textContent()}: ${await top.locator('p').textContent()}`);
-    await top.locator('button').first().click();
-    open = await page.locator('dialog.nativeDialog[open]').count();
-  }
-  return texts;
+/** Operations of screens not built here, recorded in `window.recorded` with their arguments. */
+export async function recordOperations(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((operations) => {
+    const recorded: Array<[string, unknown[]]> = [];
+    (window as unknown as { recorded: typeof recorded }).recorded = recorded;
+    const table = Object.fromEntries(
+      operations.map((name) => [name, (...args: unknown[]) => void recorded.push([name, args])]),
+    );
+    window.parvoloShell.registry.provide(table);
+  }, names);
+}
+
+export function recorded(page: Page): Promise<Array<[string, unknown[]]>> {
+  return page.evaluate(() => (window as unknown as { recorded: Array<[string, unknown[]]> }).recorded);
+}
+
+/** Chooses the billing action and, once its descriptions are there, the work description. */
+export async function chooseWork(page: Page, action: string, description: string): Promise<void> {
+  await filled(page, 'paymentAction');
+  await choose(page, 'paymentAction', action);
+  await expect.poll(() => page.locator(`#paymentCode option[value="${description}"]`).count()).toBe(1);
+  await choose(page, 'paymentCode', description);
 }

@@ -7,7 +7,8 @@ import { chromiumArgs, findChromium } from './chromium.ts';
 
 export { findChromium };
 
-const root = join(import.meta.dirname, '..');
+/** The browser tests' build, which e2e/buildForTests.ts makes before the tests run. */
+const testDist = join(import.meta.dirname, '..', 'dist-e2e');
 
 interface Shared {
   standIn: StandIn;
@@ -19,8 +20,8 @@ let shared: Promise<Shared> | null = null;
 /** One stand-in and one browser per test worker, shared by every test file the worker runs. */
 function sharedRig(): Promise<Shared> {
   shared ??= (async () => {
-    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('No build in dist/: run "npm run build" first.');
-    const standIn = new StandIn({ distDir: join(root, 'dist') });
+    if (!existsSync(join(testDist, 'index.html'))) throw new Error('No test build in dist-e2e/.');
+    const standIn = new StandIn({ distDir: testDist });
     await standIn.start();
     const browser = await chromium.launch({
       executablePath: findChromium(),
@@ -88,11 +89,15 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   });
   contexts.push(context);
   if (options.storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('parvolo-seeded')) return;
-      sessionStorage.setItem('parvolo-seeded', 'yes');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.storage);
+    await context.addInitScript(
+      ({ entries, app }) => {
+        // Only the app's page is seeded: a window the app opens (a posted form's answer) is not.
+        if (!location.pathname.startsWith(app) || sessionStorage.getItem('parvolo-seeded')) return;
+        sessionStorage.setItem('parvolo-seeded', 'yes');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { entries: options.storage, app: appPath },
+    );
   }
   const page = await context.newPage();
   const dialogs: string[] = [];

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { emailSenderPath, fileExistsPath, generatorPath, invoiceOffice } from '../server/programs/invoice.ts';
 import { addGeneratedDocument } from '../server/programs/shellTools.ts';
 import type { StandIn } from '../server/standIn.ts';
-import { type CompletionOptions, openCompletion, operationCalls, recordOperations, stored } from './completionRoad.ts';
+import { type CompletionOptions, openCompletion, operationCalls, recordOperations, stored } from './endOfTicketRoad.ts';
 import { visibleScreens } from './harness.ts';
 import { today } from './ticketListHelpers.ts';
 
@@ -46,7 +46,7 @@ describe('the invoice', () => {
   it('posts the whole field set once, waits for the file, e-mails it and logs the e-mail', async () => {
     const { page, standIn } = await onRecipients({ profile: { EMAIL_CHECKLIST: 'Y' } });
     await recipientsLoaded(page);
-    await page.check('#emailchkbx1');
+    await page.check('#emailList input[name="dana@harborviewdental.com"]');
     await page.check('#extra0');
     await page.check('#extra2');
     await page.click('#createInvoice');
@@ -68,7 +68,7 @@ describe('the invoice', () => {
       ...['disDesc', 'disCode', 'onSiteContactPhone', 'tckDes', 'paymentAction', 'rate', 'materialCharge'],
       ...['gasSurcharge', 'totalCharges', 'taxTotal', 'pstTotal', 'gstTotal', 'dispatchNotes'],
     ]);
-    const recipients = JSON.stringify(['dana@harborview.example', 'workorders@harborview.example']);
+    const recipients = JSON.stringify(['dana@harborviewdental.com', 'workorders@harborview.example']);
     expect(fields).toMatchObject({
       PaymentCode: ' Replaced transformer',
       arrived: '08:15:00 AM',
@@ -188,7 +188,7 @@ describe('the invoice', () => {
       },
     });
     await recipientsLoaded(page);
-    await page.check('#emailchkbx0');
+    await page.check('#emailList input[name="office@harborviewdental.com"]');
     await page.click('#createInvoice');
     await expect
       .poll(() => dialogs, { timeout: 8000 })
@@ -209,7 +209,7 @@ describe('the invoice', () => {
 
   it('with nobody chosen posts no e-mail and logs why', async () => {
     const { page, standIn } = await onRecipients({ profile: { AUTO_SEND_ORDER: 'N' } });
-    await expect.poll(() => page.locator('#emailList input').count()).toBe(3);
+    await expect.poll(() => page.locator('#emailList input').count()).toBe(6);
     await page.click('#createInvoice');
     await expect.poll(() => visibleScreens(page), { timeout: 8000 }).toEqual(['#invoicePage']);
     expect(standIn.requests(generatorPath())[0].params.outboundEmailList).toBe('[""]');

@@ -1,9 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openCompletion, operationCalls, recordOperations, stored } from './completionRoad.ts';
+import {
+  type CompletionOptions,
+  openCompletion,
+  operationCalls,
+  recipientContacts,
+  recordOperations,
+  stored,
+} from './endOfTicketRoad.ts';
 
-const onRecipients = (options: Parameters<typeof openCompletion>[0] = {}) =>
-  openCompletion({ page: '#emailInvoicePage', ...options });
+/** The recipients screen after a restart, with the contacts reply of every shape unless a test gives its own. */
+const onRecipients = (options: CompletionOptions = {}) =>
+  openCompletion({
+    page: '#emailInvoicePage',
+    ...options,
+    before: (server) => {
+      server.inject('QJMDALL1 LOAD_MOBILE', { kind: 'reply', reply: recipientContacts });
+      options.before?.(server);
+    },
+  });
 
 /** The recipient checkboxes: id, address, checked, fixed. */
 const recipients = (page: Page) =>
@@ -147,9 +162,15 @@ describe('the e-mail recipients screen', () => {
       { kind: 'reply' as const, reply: { status: 'error', message: 'Account <locked>' } },
       [],
     ],
-    ['no reply says so', { kind: 'http500' as const }, ['Please check your internet connection.']],
+    ['no answer hides it too, after the network banner', { kind: 'http500' as const }, []],
+    [
+      'a reply that is no record says so',
+      { kind: 'reply' as const, reply: false },
+      ['Please check your internet connection.'],
+    ],
   ])('for the contacts, %s', async (_, fault, alerts) => {
     const { page, standIn, dialogs } = await onRecipients({
+      profile: { TIMEOUT: '300' },
       before: (server) => server.inject('QJMDALL1 LOAD_MOBILE', fault),
     });
     await expect.poll(() => standIn.requests('QJMDALLM').length).toBeGreaterThan(0);

@@ -70,3 +70,29 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
   await page.mouse.move(end, y, { steps: 4 });
   await page.mouse.up();
 }
+
+/** The texts of the device dialogs on screen, "title: message". */
+export function deviceDialogs(page: Page): Promise<string[]> {
+  return page.$$eval('dialog.nativeDialog', (all) =>
+    all.map((dialog) => `${dialog.querySelector('h2')?.textContent}: ${dialog.querySelector('p')?.textContent}`),
+  );
+}
+
+/** The addresses of the files saved on the device (the web build keeps them in IndexedDB). */
+export function savedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('parvolo-files');
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
+}
+
+/** The day's folder name of a download: "YYYYMMDD". */
+export function dayFolder(day: Date): string {
+  return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { invoiceOffice } from '../server/programs/invoice.ts';
-import { openCompletion, padReady, signAndGoOn, signPad, stored } from './completionRoad.ts';
+import { openCompletion, padReady, signAndGoOn, signPad, stored } from './endOfTicketRoad.ts';
 import { visibleScreens } from './harness.ts';
 
 const boxIds = (page: Page) =>

@@ -42,7 +42,7 @@ export async function openTicketSheet(ticket: string, options: RoadOptions = {})
   return app;
 }
 
-/** Draws one stroke across a signature pad (the day report's unless told), as a finger does. */
+/** Draws one stroke across a pad (the day report's unless another is named), as a finger does. */
 export async function sign(page: Page, canvas = '#TSsignature canvas.pad'): Promise<void> {
   const pad = page.locator(canvas);
   await pad.scrollIntoViewIfNeeded();

@@ -1,13 +1,7 @@
 // npm start: install when needed, build, then run the stand-in office server with the app on it.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { installWhenMissing, run } from './steps.mjs';
 
-const run = (command, args, env = process.env) => {
-  const result = spawnSync(command, args, { stdio: 'inherit', shell: process.platform === 'win32', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-};
-
-if (!existsSync('node_modules/.bin/vite')) run('npm', ['install', '--no-audit', '--no-fund']);
+installWhenMissing();
 // The demo's maps come from the stand-in's map service, so they work without an outside network.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], {
   ...process.env,

@@ -22,6 +22,7 @@ export type Fault =
   | { kind: 'silent' }
   | { kind: 'delay'; ms: number }
   | { kind: 'http500' }
+  /** A body as given; "{callback}" in it stands for the callback name the request named. */
   | { kind: 'notJsonp'; body?: string }
   | { kind: 'empty' }
   | { kind: 'sessionExpired' }
@@ -72,6 +73,11 @@ export class StandIn {
   readonly log: LogEntry[] = [];
   private readonly faults = new Map<string, { fault: Fault; times: number }>();
   private readonly appKeys = new Set([defaultAppKey]);
+  /**
+   * Sessions whose login answer has come and whose first release may still cover the password: a
+   * login starts the release of a reservation key left from before while the password is held.
+   */
+  private readonly releaseWithPassword = new Set<string>();
   private server: Server | null = null;
   private readonly held = new Set<ServerResponse>();
   baseUrl = '';
@@ -91,6 +97,7 @@ export class StandIn {
     this.world = seedWorld(this.demo);
     this.log.length = 0;
     this.faults.clear();
+    this.releaseWithPassword.clear();
     for (const response of this.held) response.destroy();
     this.held.clear();
   }
@@ -187,7 +194,7 @@ export class StandIn {
       };
       this.log.push(entry);
       const fault = this.takeFault(name, params);
-      if (fault && (await this.applyTransportFault(fault, response))) return;
+      if (fault && (await this.applyTransportFault(fault, response, params))) return;
       // A reply fault takes the place of the route's own answer, wrapped as the client asked.
       const faulty = fault ? replyOfFault(fault) : noReplyFault;
       if (faulty !== noReplyFault) {
@@ -205,8 +212,21 @@ export class StandIn {
     response.end('<html><body><h1>404 Not Found</h1></body></html>');
   }
 
+  /**
+   * The passwords a digest may cover after the login: the empty text, since the client lets go of
+   * the password once the login completes. The password change and every request of a login that
+   * answered with an expired password cover the password still held; so may the release that a
+   * login starts before it lets go.
+   */
+  private coverablePasswords(program: string, params: RequestParams, user: User, session: string): string[] {
+    if (program === 'reset' || user.passwordExpired) return [user.password];
+    const release = program === 'QJMDALLM' && text(params, 'OPTION') === 'RELEASE';
+    if (release && this.releaseWithPassword.delete(session)) return ['', user.password];
+    return [''];
+  }
+
   /** Faults that keep the program from answering; true when the answer is already given. */
-  private async applyTransportFault(fault: Fault, response: ServerResponse): Promise<boolean> {
+  private async applyTransportFault(fault: Fault, response: ServerResponse, params: RequestParams): Promise<boolean> {
     switch (fault.kind) {
       case 'silent':
         this.held.add(response);
@@ -221,7 +241,9 @@ export class StandIn {
         return true;
       case 'notJsonp':
         response.writeHead(200, { 'Content-Type': 'text/javascript' });
-        response.end(fault.body ?? '<html>Service unavailable</html>');
+        response.end(
+          (fault.body ?? '<html>Service unavailable</html>').replaceAll('{callback}', text(params, 'callback')),
+        );
         return true;
       default:
         return false;
@@ -248,7 +270,7 @@ export class StandIn {
     };
     const fault = this.takeFault(program, params);
     if (fault) {
-      if (await this.applyTransportFault(fault, response)) return;
+      if (await this.applyTransportFault(fault, response, params)) return;
       const faulty = replyOfFault(fault);
       if (faulty !== noReplyFault) return answer(faulty);
     }
@@ -271,13 +293,14 @@ export class StandIn {
       }
       const id = randomBytes(12).toString('hex');
       this.world.sessions.set(id, account.name);
+      this.releaseWithPassword.add(id);
       return answer({ status: 'success', id, name, password_expired: account.passwordExpired ? 1 : 0 });
     }
 
     const session = text(params, 'session');
     const sessionUser = this.world.sessions.get(session);
     if (!user || !sessionUser || sessionUser !== user.name) return refuse('no session for this user');
-    const verdict = verifyAuth(params, this.appKeys, program === 'reset' ? [user.password] : ['', user.password]);
+    const verdict = verifyAuth(params, this.appKeys, this.coverablePasswords(program, params, user, session));
     if (!verdict.ok) return refuse(verdict.reason);
     if (user.locked) return answer({ ERROR_DESCRIPTION: lockOutDescription });
 

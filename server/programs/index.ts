@@ -4,4 +4,8 @@ import './shellTools.ts';
 import './tickets.ts';
 import './timeLog.ts';
 import './fieldTools.ts';
+import './contacts.ts';
+import './equipmentHistory.ts';
+import './billing.ts';
+import './forms.ts';
 import './invoice.ts';

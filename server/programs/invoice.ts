@@ -1,7 +1,7 @@
 import { type RequestParams, text } from '../envelope.ts';
 import { registerRoutes } from '../routes.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
-import { type Program, registerOptions, registerPrograms, servesOption } from './registry.ts';
+import { type Program, registerOptions, registerPrograms } from './registry.ts';
 import { addGeneratedDocument, removeGeneratedDocuments } from './shellTools.ts';
 import { office } from './tickets.ts';
 
@@ -32,7 +32,6 @@ interface Fixture {
   dispatchNotes: Record<string, string[]>;
   resolutionNotes: Record<string, string[]>;
   completions: Record<string, Completion>;
-  contacts: Record<string, unknown>;
 }
 
 export interface InvoiceOffice extends Fixture {
@@ -149,16 +148,6 @@ const noteLines: Program = ({ world, params }) => {
 registerOptions('QJNOTES2', (params) => (/^qjsubmit$/i.test(text(params, '*view')) ? 'submit' : 'view'), {
   view: noteLines,
 });
-
-// The account's contacts for the recipients screen, until the contacts module serves them itself.
-if (!servesOption('QJMDALL1', 'LOAD_MOBILE')) {
-  registerOptions('QJMDALL1', (params) => text(params, 'OPTION'), {
-    LOAD_MOBILE: ({ world, params }) => {
-      const contacts = invoiceOffice(world).contacts[text(params, 'ACCOUNT_NUMBER').trim()];
-      return contacts ?? failure('No contacts for this account');
-    },
-  });
-}
 
 /** What the invoice PDF shows: the ticket, the customer's printed name, the totals and the recipients. */
 function invoiceLines(params: RequestParams, account: string): string[] {

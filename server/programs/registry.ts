@@ -50,8 +50,3 @@ export function registerOptions(
   for (const [option, handler] of Object.entries(handlers)) table.handlers.set(option, handler);
   if (otherwise) table.otherwise = otherwise;
 }
-
-/** Whether a module already serves the option of a program that several call. */
-export function servesOption(program: string, option: string): boolean {
-  return optionTables.get(program)?.handlers.has(option) ?? false;
-}

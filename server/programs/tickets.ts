@@ -163,8 +163,19 @@ export function fillTicketDay(world: World, operCode: string, count: number): vo
   data.tickets = [...others, ...generated];
 }
 
+/**
+ * Rate tables of other subsystems, asked before the dispatch code's own: the tech hours screen
+ * asks for the rates of a department (or branch) for a ticket it names.
+ */
+type RateLookup = (world: World, params: RequestParams) => unknown;
+const rateLookups: RateLookup[] = [];
+
+export function addRateLookup(lookup: RateLookup): void {
+  rateLookups.push(lookup);
+}
+
 /** The single-or-list rule of the office: one record goes as itself, several as a list. */
-function singleOrList<T>(items: T[]): T | T[] {
+export function singleOrList<T>(items: T[]): T | T[] {
   return items.length === 1 ? items[0] : items;
 }
 
@@ -303,6 +314,10 @@ registerPrograms({
   },
 
   QJSVGTRT: ({ world, params }) => {
+    for (const lookup of rateLookups) {
+      const found = lookup(world, params);
+      if (found !== undefined) return found;
+    }
     const rates = office(world).codes.rates[text(params, 'DISPCODE').trim()];
     if (!rates) return { QJSVGTRT: { DEFAULT_RATE: '' } };
     return { QJSVGTRT: { rate: singleOrList(rates.rate), DEFAULT_RATE: rates.DEFAULT_RATE } };

@@ -10,7 +10,7 @@ import {
   setHidden,
 } from '../shell/dom.ts';
 import { releaseReservedMDA } from '../shell/loginPageScript/reservation.ts';
-import { asList, Escape, getText, M, mobileAlertCallback, type Reply, replyOutcome } from '../shell/mobileLib/index.ts';
+import { asList, Escape, getText, M, mobileAlertCallback, type Reply, readOutcome } from '../shell/mobileLib/index.ts';
 import { call, provide } from '../shell/registry.ts';
 import { CPT, getProfile } from '../shell/Tools/configProfileTools.ts';
 import { store, stored } from './controls.ts';
@@ -109,7 +109,8 @@ export function getContactInformation(): void {
     callback: (reply) => {
       releaseReservedMDA();
       if (!loads.isCurrent(token)) return;
-      const outcome = replyOutcome(reply);
+      // A failed transfer reads as an error reply: the list hides, and the banner has said why.
+      const outcome = readOutcome(reply);
       switch (outcome.kind) {
         case 'false':
         case 'missing':
@@ -199,7 +200,7 @@ export function getCustomerFollowupOptions(): void {
   const token = loadToken;
   M.Query('QJRTNCHK', { S_DEPT: 'ALL', DISPATCH_CODE: 'CUFOLLOWUP' }, (reply) => {
     if (!loads.isCurrent(token) || !section) return;
-    const outcome = replyOutcome(reply);
+    const outcome = readOutcome(reply);
     if (outcome.kind === 'false' || outcome.kind === 'missing') {
       M.alert(internetText, 'Query Failed', mobileAlertCallback, 'Ok');
       return;

@@ -9,7 +9,9 @@ import { type Files, webFiles } from './files.ts';
 import { type FormUpload, webFormUpload } from './formUpload.ts';
 import { type GestureEvent, type GestureKind, type Gestures, webGestures } from './gestures.ts';
 import { type Http, webHttp } from './http.ts';
+import { type InputMasks, webInputMasks } from './inputMask.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
+import { type ListFilters, webListFilters } from './listFilter.ts';
 import { type MapService, webMap } from './map.ts';
 import { type NavigationHandoff, webNavigationHandoff } from './navigationHandoff.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
@@ -39,6 +41,8 @@ export interface Platform {
   navigationHandoff: NavigationHandoff;
   camera: Camera;
   formUpload: FormUpload;
+  inputMasks: InputMasks;
+  listFilters: ListFilters;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -72,6 +76,8 @@ export function platform(): Platform {
     navigationHandoff: webNavigationHandoff,
     camera: webCamera,
     formUpload: webFormUpload,
+    inputMasks: webInputMasks,
+    listFilters: webListFilters,
   };
   return current;
 }
@@ -92,7 +98,7 @@ export { createMemoryFiles, FileProblem } from './files.ts';
 export type { UploadAnswer } from './formUpload.ts';
 export type { GestureDetail, GestureEvent, GestureKind } from './gestures.ts';
 export { gestureKinds, thresholds as gestureThresholds } from './gestures.ts';
-export type { HttpRequest, HttpResponse, PostFormOptions } from './http.ts';
+export type { HttpRequest, HttpResponse } from './http.ts';
 export { formEncode, HttpFailure, parseJsonp } from './http.ts';
 export type { GeocodeFeature, LatLng, MapAccess, MapView, Route, RouteStep } from './map.ts';
 export { MapServiceError } from './map.ts';
@@ -113,8 +119,10 @@ export type {
   Gestures,
   Http,
   InAppBrowser,
+  InputMasks,
   KeyValueStore,
   Lifecycle,
+  ListFilters,
   MapService,
   NavigationHandoff,
   Overlay,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateColumns, dateFromWheels, dayEntries, timeColumns } from './wheels.ts';
+import { clampDate, dateColumns, dateFromWheels, dayEntries, timeColumns } from './wheels.ts';
 
 describe('date wheels', () => {
   it.each([
@@ -48,5 +48,17 @@ describe('time wheels', () => {
     const [hours, , halves] = timeColumns(new Date(2027, 2, 4, hour, 0), 1, true);
     expect(hours.entries[hours.selected].text).toBe(text);
     expect(halves.entries[halves.selected].text).toBe(half);
+  });
+});
+
+describe('date and time wheels', () => {
+  const min = new Date(2024, 2, 14, 9, 30);
+  const max = new Date(2026, 2, 15, 23, 59);
+  it.each([
+    ['before the range', new Date(2024, 2, 14, 9, 29), min],
+    ['inside it', new Date(2025, 6, 1, 12, 0), new Date(2025, 6, 1, 12, 0)],
+    ['after it', new Date(2026, 2, 16, 0, 0), max],
+  ])('hold a choice %s inside the range', (_, chosen, held) => {
+    expect(clampDate(chosen, min, max)).toEqual(held);
   });
 });

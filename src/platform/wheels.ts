@@ -35,11 +35,22 @@ export interface TimePickOptions {
   twelveHour?: boolean;
 }
 
+export interface DateTimePickOptions {
+  title?: string;
+  look?: WheelLook;
+  /** The earliest and the latest moment the box accepts; a choice outside is held at the end. */
+  min?: Date;
+  max?: Date;
+  minuteStep?: number;
+}
+
 export interface Wheels {
   /** A date at local midnight, or null when the box was closed without a choice. */
   pickDate(initial: Date, options?: DatePickOptions): Promise<Date | null>;
   /** The same day at the chosen hour and minute, or null. */
   pickTime(initial: Date, options?: TimePickOptions): Promise<Date | null>;
+  /** A day and a time of it on the 12-hour clock in one box, or null. */
+  pickDateTime(initial: Date, options?: DateTimePickOptions): Promise<Date | null>;
 }
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -74,6 +85,18 @@ export function dateColumns(initial: Date, yearsBefore = 5, yearsAfter = 10): Wh
 /** The date the wheels show, with the day held inside the chosen month. */
 export function dateFromWheels(month: number, day: number, year: number): Date {
   return new Date(year, month, Math.min(day, daysInMonth(year, month)));
+}
+
+/** A moment held inside a range; either end may be missing. */
+export function clampDate(date: Date, min?: Date, max?: Date): Date {
+  if (min && date < min) return new Date(min);
+  if (max && date > max) return new Date(max);
+  return new Date(date);
+}
+
+/** The hour of the day that an hour wheel and an AM/PM wheel (0 AM, 1 PM) show. */
+function dayHour(hour: number, half: number | undefined, twelveHour: boolean): number {
+  return twelveHour ? (hour % 12) + (half === 1 ? 12 : 0) : hour;
 }
 
 export function timeColumns(initial: Date, minuteStep = 1, twelveHour = false): WheelColumn[] {
@@ -232,10 +255,21 @@ function openWheels<T>(
   });
 }
 
+function chosen(views: WheelView[]): number[] {
+  return views.map((view) => view.column.entries[view.column.selected].value);
+}
+
+/** Date wheels first: another month or year has other days and other weekdays beside them. */
+function dayWheelFollows(views: WheelView[], changed: WheelView): void {
+  const [monthWheel, dayWheel, yearWheel] = views;
+  if (changed !== monthWheel && changed !== yearWheel) return;
+  const [month, day, year] = chosen(views);
+  dayWheel.setEntries(dayEntries(year, month), Math.min(day, daysInMonth(year, month)) - 1);
+}
+
 export const webWheels: Wheels = {
   pickDate(initial, options = {}) {
     const columns = dateColumns(initial, options.yearsBefore, options.yearsAfter);
-    const chosen = (views: WheelView[]) => views.map((view) => view.column.entries[view.column.selected].value);
     return openWheels(
       options.title ?? 'Choose a date',
       options.look ?? 'default',
@@ -244,24 +278,38 @@ export const webWheels: Wheels = {
         const [month, day, year] = chosen(views);
         return dateFromWheels(month, day, year);
       },
-      (views, changed) => {
-        // Another month or year has other days and other weekdays beside them.
-        const dayWheel = views[1];
-        if (changed === dayWheel) return;
-        const [month, day, year] = chosen(views);
-        dayWheel.setEntries(dayEntries(year, month), Math.min(day, daysInMonth(year, month)) - 1);
-      },
+      dayWheelFollows,
     );
   },
   pickTime(initial, options = {}) {
     const twelveHour = options.twelveHour ?? false;
     const columns = timeColumns(initial, options.minuteStep, twelveHour);
     return openWheels(options.title ?? 'Choose a time', options.look ?? 'default', columns, (views) => {
-      const [hour, minute, half] = views.map((view) => view.column.entries[view.column.selected].value);
+      const [hour, minute, half] = chosen(views);
       const result = new Date(initial);
-      const hours = twelveHour ? (hour % 12) + (half === 1 ? 12 : 0) : hour;
-      result.setHours(hours, minute, 0, 0);
+      result.setHours(dayHour(hour, half, twelveHour), minute, 0, 0);
       return result;
     });
+  },
+  pickDateTime(initial, options = {}) {
+    const { min, max } = options;
+    const start = clampDate(initial, min, max);
+    const year = start.getFullYear();
+    const columns = [
+      ...dateColumns(start, min ? year - min.getFullYear() : 5, max ? max.getFullYear() - year : 10),
+      ...timeColumns(start, options.minuteStep, true),
+    ];
+    return openWheels(
+      options.title ?? 'Choose a date and time',
+      options.look ?? 'default',
+      columns,
+      (views) => {
+        const [month, day, year, hour, minute, half] = chosen(views);
+        const result = dateFromWheels(month, day, year);
+        result.setHours(dayHour(hour, half, true), minute, 0, 0);
+        return clampDate(result, min, max);
+      },
+      dayWheelFollows,
+    );
   },
 };

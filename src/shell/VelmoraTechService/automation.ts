@@ -14,8 +14,10 @@ import {
 import { restoreScreens, restoreTabs } from './restore.ts';
 
 /**
- * What a host page or a browser test can reach of the shell, as `window.parvoloShell`: the shared
- * tables with whether each row is live, the registry, and the shared tools, as the screens use them.
+ * What a browser test can reach of the shell, as `window.parvoloShell`: the shared tables with
+ * whether each row is live, the registry, and the shared tools, as the screens use them. Only the
+ * browser tests' build (mode "e2e") exposes it: the registry's `provide` can replace any
+ * operation, so no script on a technician's page may reach it.
  */
 const shell = {
   bindings: () =>
@@ -60,4 +62,4 @@ declare global {
   }
 }
 
-window.parvoloShell = shell;
+if (import.meta.env.MODE === 'e2e') window.parvoloShell = shell;

@@ -2,7 +2,7 @@ import { platform } from '../../platform/index.ts';
 import { M } from '../mobileLib/index.ts';
 import { call } from '../registry.ts';
 import { CPT } from '../Tools/configProfileTools.ts';
-import { navbarPageTransition, preloadNav, setTitle } from './navigation.ts';
+import { headerTextColour, navbarPageTransition, preloadNav, setTitle } from './navigation.ts';
 
 /**
  * Helpers every list and pop-up shares: the no-data row and the row stripes, the countdown that
@@ -215,7 +215,8 @@ const swipeBindings = new WeakMap<HTMLElement, () => void>();
 function rowOf(list: HTMLElement, target: EventTarget | null): HTMLElement | null {
   let row = target instanceof Element ? target : null;
   while (row && row.parentElement !== list) row = row.parentElement;
-  return row instanceof HTMLElement && !isDivider(row) ? row : null;
+  // The "No ... to display." row of an empty list is no record: it takes no Edit button.
+  return row instanceof HTMLElement && !isDivider(row) && !row.classList.contains('noDataRow') ? row : null;
 }
 
 /** Makes the rows of a list offer an "Edit" button on a swipe to the right; a swipe left takes it away. */
@@ -257,11 +258,6 @@ export function editContentSwipe(listId: string): void {
     stopRight();
     stopLeft();
   });
-}
-
-function headerTextColour(): string {
-  const bar = document.querySelector('.bar');
-  return bar ? getComputedStyle(bar).color : '';
 }
 
 /** The account boxes look "on test" while the account is on test. */

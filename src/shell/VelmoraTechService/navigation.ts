@@ -211,12 +211,20 @@ export function resetAccountInfo(): void {
   if (list) list.replaceChildren();
 }
 
-/** Fills the account box of every tab page and clears the tab bar's pressed looks. */
+/** The text colour of the header bar, which the account boxes take. */
+export function headerTextColour(): string {
+  const bar = document.querySelector('.bar');
+  return bar ? getComputedStyle(bar).color : '';
+}
+
+/** Fills the account box of every tab page, in the header bar's text colour, and clears the tab bar's pressed looks. */
 export function preloadNav(): void {
   const account = store().get('acct') ?? '';
   const company = store().get('compName') ?? '';
   for (const label of document.querySelectorAll<HTMLElement>('.acctNumLabel')) label.textContent = account;
   for (const label of document.querySelectorAll<HTMLElement>('.compNameLabel')) label.textContent = company;
+  const colour = headerTextColour();
+  for (const box of document.querySelectorAll<HTMLElement>('.roundDivBox')) box.style.color = colour;
   navClassRemove();
 }
 
