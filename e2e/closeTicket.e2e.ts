@@ -199,7 +199,7 @@ describe('the end of the ticket', () => {
     await page.evaluate(() => {
       let stops = 1;
       window.parvoloShell.registry.provide({
-        SearchThroughTestListVorn: (callback: (summary: unknown) => void) => callback({ countThis: 1 }),
+        SearchThroughTestListVorn: (callback: (summary: never) => void) => callback({ countThis: 1 } as never),
         // The technician cancels the take-off dialog the first time: nothing goes on.
         toggleAccountStatus: (settings?: { callback?: () => void }) => {
           if (stops-- > 0) return;

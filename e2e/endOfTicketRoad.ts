@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StandIn } from '../server/standIn.ts';
 // The operations that the completion screens declare, for the stand-ins below.
+import type {} from '../src/account/homePageScript/onOffTest.ts';
 import type {} from '../src/payment/closeTicket.ts';
 import type {} from '../src/payment/emailInvoicePageScript.ts';
 import type {} from '../src/payment/invoicePageScript.ts';
@@ -228,9 +229,9 @@ export async function recordOperations(page: Page): Promise<void> {
       manageHiddenData: record('manageHiddenData'),
       saveEditEmail: record('saveEditEmail'),
       markTicketAsIncomplete: record('markTicketAsIncomplete'),
-      SearchThroughTestListVorn: (callback: (summary: unknown) => void) => {
+      SearchThroughTestListVorn: (callback: (summary: never) => void) => {
         calls.push(['SearchThroughTestListVorn', []]);
-        callback({ countThis: 1, countOther: 0, thisOper: true, otherOpers: false });
+        callback({ countThis: 1, countOther: 0, thisOper: true, otherOpers: false } as never);
       },
       toggleAccountStatus: (settings?: { callback?: () => void }) => {
         calls.push(['toggleAccountStatus', [{ ...settings, callback: typeof settings?.callback }]]);

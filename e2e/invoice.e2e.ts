@@ -100,7 +100,7 @@ describe('the invoice', () => {
       taxTotal: '1.03',
       pstTotal: '0.50',
       gstTotal: '0.53',
-      dispatchNotes: 'Gate code 4471 &amp; dog in yard. Ask for &lt;Marco&gt; — 担当者',
+      dispatchNotes: 'Customer reports AC loss &amp; beeping &lt;after&gt; stormBring a &quot;12V&quot; battery',
     });
     expect(fields.completed).toBe(await stored(page, 'completed'));
     expect(fields.completed).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);

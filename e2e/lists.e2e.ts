@@ -9,6 +9,9 @@ async function homeTab(options: { clock?: boolean } = {}) {
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual(['#navbarPages']);
   await app.page.waitForFunction(() => window.parvoloShell !== undefined);
+  // The home tab's own load fills its list first; the tests draw theirs after it.
+  await app.page.locator('#homeList #mapLD').waitFor({ state: 'attached' });
+  await app.page.locator('#disableDiv').waitFor({ state: 'hidden' });
   return app;
 }
 

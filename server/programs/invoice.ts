@@ -1,14 +1,15 @@
 import { type RequestParams, text } from '../envelope.ts';
 import { registerRoutes } from '../routes.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
-import { type Program, registerOptions, registerPrograms } from './registry.ts';
+import { registerOptions, registerPrograms } from './registry.ts';
 import { addGeneratedDocument, removeGeneratedDocuments } from './shellTools.ts';
 import { office } from './tickets.ts';
 
 /**
  * The office's side of the end of a ticket: the signature text and the initial items, the
- * follow-up options, the account's e-mail keys, the dispatch notes of the invoice, the invoice
- * generator and its e-mail, the e-mail log, the sales-lead mail, and the close of the ticket.
+ * follow-up options, the account's e-mail keys, the invoice generator and its e-mail, the e-mail
+ * log, the sales-lead mail, and the close of the ticket. The dispatch notes of the invoice come
+ * from the account pages' note lines (account.ts), the contacts from the contacts office.
  */
 
 interface EmailKey {
@@ -29,8 +30,6 @@ interface Fixture {
   declineItems: string[];
   followUps: string[];
   emailKeys: Record<string, Record<string, EmailKey>>;
-  dispatchNotes: Record<string, string[]>;
-  resolutionNotes: Record<string, string[]>;
   completions: Record<string, Completion>;
 }
 
@@ -135,18 +134,6 @@ registerOptions('QJRTNCHK', (params) => text(params, 'DISPATCH_CODE'), {
     const items = invoiceOffice(world).followUps;
     return items.length ? { LIST_ITEM: records(items), QJCHKLST_KEY: 'ALLCUFOLLOWUP' } : { RESULTS: 'NO LIST' };
   },
-});
-
-/** The note lines of a ticket, as the view style asks for them (the notes tab sends the submit style). */
-const noteLines: Program = ({ world, params }) => {
-  const data = invoiceOffice(world);
-  const key = `${text(params, 'sbrn').trim()}:${text(params, 'ticket').trim()}`;
-  const lines = (text(params, 'notetype') === 'R' ? data.resolutionNotes : data.dispatchNotes)[key] ?? [];
-  return lines.length ? { SVTSNOTD: records(lines.map((line) => ({ NOTE_TEXT: line }))) } : { RESULTS: 'NO NOTES' };
-};
-
-registerOptions('QJNOTES2', (params) => (/^qjsubmit$/i.test(text(params, '*view')) ? 'submit' : 'view'), {
-  view: noteLines,
 });
 
 /** What the invoice PDF shows: the ticket, the customer's printed name, the totals and the recipients. */

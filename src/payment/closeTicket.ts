@@ -22,22 +22,6 @@ import { returnToTicketList } from './returnToTicketList.ts';
  * come off the account and the app returns to a fresh ticket list.
  */
 
-/** The settings of the take-off at the close, as the account's test controls take them. */
-export interface CloseToggleSettings {
-  newStatus?: string | boolean;
-  accountTests?: unknown;
-  updateUi?: boolean;
-  onClose?: boolean;
-  callback?: () => void;
-}
-
-declare module '../shell/registry.ts' {
-  interface Operations {
-    SearchThroughTestListVorn(callback: (summary: unknown) => void): void;
-    toggleAccountStatus(settings?: CloseToggleSettings): void;
-  }
-}
-
 /** The controls that start a close or a cancel; each chain turns them all off until it ends. */
 const closeControls = ['processTicket', 'cancelButton', 'signNext'];
 
@@ -164,7 +148,7 @@ export function commonEndTicketActions(callback?: () => void): void {
     },
     M.getTimeout() * 3 + 1000,
   );
-  call('SearchThroughTestListVorn', (summary: unknown) => {
+  call('SearchThroughTestListVorn', (summary) => {
     clock.clearTimeout(patience);
     if (!endChains.isCurrent(token)) return;
     call('toggleAccountStatus', {
