@@ -216,6 +216,22 @@ describe('the end of the ticket', () => {
     expect(programsSent(standIn, 'QJCOMPLT', 'QJMLTCOD')).toEqual(['QJMLTCOD', 'QJMLTCOD', 'QJCOMPLT']);
   });
 
+  it("takes the technician's test off the account with the home tab's own controls, then returns", async () => {
+    const { page, standIn, dialogs } = await onInvoice({
+      keys: { acct: '10009', tckNum: '2604109' },
+    });
+    await page.click('#processTicket');
+    await expect.poll(() => visibleScreens(page)).toEqual(['#ticketListPage']);
+    expect(dialogs).toEqual(['Ticket 2604109 completed.']);
+    const takeOffs = standIn
+      .requests('QJDISUTL')
+      .filter((entry) => (entry.params.OPTION ?? entry.params.option) === 'ENABLE');
+    expect(takeOffs.map((entry) => entry.params.matchField)).toEqual(['MF-9001']);
+    expect(standIn.log.findIndex((entry) => entry.program === 'QJCOMPLT')).toBeLessThan(
+      standIn.log.indexOf(takeOffs[0]),
+    );
+  });
+
   it('on Cancel sends neither codes nor the close, takes the account off test and returns; iOS keeps its file', async () => {
     const { page, standIn } = await onInvoice({
       userAgent: 'iphone',

@@ -27,8 +27,9 @@ export const ticketKeys = {
   latitude: '33.6595',
   logitude: '-117.9988',
   displayAccount: 'false',
-  // The reservation key made at login.
+  // The reservation key made at login, and the technician's operator code.
   reservedMDA: 'Rk42',
+  operCode: 'JDS',
 };
 
 /** What the completion screens hand over: codes, hours, the work, the parts. */
