@@ -171,6 +171,7 @@ let resizeTimer: number | null = null;
 /**
  * Binds the re-size of the pads once, to the turn of the device and to a new window width (a
  * turn changes both). Android reports the new size a moment after the turn, so it waits 1000 ms.
+ * It is bound when this module loads, with the screens that have pads, before any pad is made.
  */
 export function bindSignatureResize(): void {
   if (resizeBound) return;
@@ -187,3 +188,5 @@ export function bindSignatureResize(): void {
   window.matchMedia?.('(orientation: portrait)')?.addEventListener('change', () => schedule(0));
   window.addEventListener('resize', () => schedule(150));
 }
+
+bindSignatureResize();

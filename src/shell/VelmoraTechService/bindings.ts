@@ -17,7 +17,6 @@ import {
 } from '../loginPageScript/index.ts';
 import { M, mobileAlertCallback, QUERY_FAILED_TITLE, type Reply, replyOutcome } from '../mobileLib/index.ts';
 import { bindOrientationChange, navArrows, navBarSize, scrollNavBar } from '../navbarPagesScripts.ts';
-import { bindSignatureResize } from '../Objects/signature.ts';
 import { call, isProvided, type Operations, provide } from '../registry.ts';
 import { CPT, checkFilterButtons, checkMapSettings } from '../Tools/configProfileTools.ts';
 import { loadTicketImages } from '../Tools/fileTools.ts';
@@ -566,7 +565,6 @@ export function bindPageActions(): void {
     }
   }
   bindOrientationChange();
-  bindSignatureResize();
   const userName = field('#userName');
   if (userName && store().get('user') !== null) userName.value = stored('user');
   checkFilterButtons();
