@@ -32,7 +32,7 @@ export interface EmailLogRecord {
   bodyText?: string;
 }
 
-export const notSentBanner = 'The invoice e-mail was not sent.';
+const notSentBanner = 'The invoice e-mail was not sent.';
 const downloadFailedText =
   'The invoice was not able to be downloaded, please try again. If the issue persists, contact central station.';
 

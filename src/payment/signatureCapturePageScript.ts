@@ -20,7 +20,7 @@ import { checkSignatureEntries, getNumericVersion, initialBoxIds, signatureTextO
  * stores them for the invoice form and moves the completion on.
  */
 
-export const signaturePage = '#signatureCapturePage';
+const signaturePage = '#signatureCapturePage';
 const nextControl = 'signNext';
 
 interface InitialBox {
@@ -43,10 +43,6 @@ const totalCells: ReadonlyArray<readonly [string, string]> = [
   ['signTax', 'taxTotal'],
   ['signTotal', 'invoiceTotal'],
 ];
-
-export function getSignature(): Signature | null {
-  return fullSignature;
-}
 
 /** Prepares the screen, switches to it when asked, and calls back at once; the replies fill it later. */
 export function loadSignaturePage(moveToPage = true, callback?: () => void): void {
