@@ -78,7 +78,7 @@ export async function openHome(
   keys: Record<string, string>,
   profile: Record<string, string> = {},
   flags: Record<string, string> = {},
-  before: (app: App) => void = () => {},
+  before: (app: App) => void | Promise<void> = () => {},
 ): Promise<App> {
   const stored = {
     configProfile: JSON.stringify({ PROFILE_NAME: 'DEFAULT', ...profile }),
@@ -88,7 +88,7 @@ export async function openHome(
   const app = await openApp({ noNavigation: true, storage: await restartOn('#navbarPages', '#homePage', stored) });
   watchErrors(app.page);
   serveConfiguration(app.standIn, flags, profile);
-  before(app);
+  await before(app);
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual(['#navbarPages']);
   await app.page.waitForFunction(() => window.parvoloShell !== undefined);
