@@ -87,15 +87,15 @@ describe('the e-mail recipients screen', () => {
     await recordOperations(page);
     await page.fill('#newEmail', '  New.Person@Harbor-View.com ');
     await page.selectOption('#contacts', '01');
-    await page.click('#addEmail');
+    await page.click('#addNewEmail');
     expect((await recipients(page)).at(-1)).toEqual(['emailchkbx4', 'New.Person@Harbor-View.com', true, false]);
     expect(await stored(page, 'defaultListNo')).toBe('01');
     await page.fill('#newEmail', 'jürgen@beispiel.de');
-    await page.click('#addEmail');
-    await page.click('#addEmail');
+    await page.click('#addNewEmail');
+    await page.click('#addNewEmail');
     await page.selectOption('#contacts', 'none');
     await page.fill('#newEmail', 'walkin@site.net');
-    await page.click('#addEmail');
+    await page.click('#addNewEmail');
     expect((await recipients(page)).map((row) => row[0])).toEqual([
       'emailchkbx0',
       'emailchkbx1',
@@ -120,7 +120,7 @@ describe('the e-mail recipients screen', () => {
     expect(await listShown(page)).toEqual([false, false]);
     expect(standIn.requests('QJMOBEML')).toHaveLength(0);
     await page.fill('#newEmail', 'dana@harborview.com');
-    await page.click('#addEmail');
+    await page.click('#addNewEmail');
     expect(await listShown(page)).toEqual([true, true]);
     expect(await recipients(page)).toEqual([['emailchkbx0', 'dana@harborview.com', true, false]]);
   });
@@ -178,7 +178,7 @@ describe('the e-mail recipients screen', () => {
     expect(await listShown(page)).toEqual([false, false]);
     // The technician can still type an address.
     await page.fill('#newEmail', 'dana@harborview.com');
-    await page.click('#addEmail');
+    await page.click('#addNewEmail');
     expect(await recipients(page)).toEqual([['emailchkbx0', 'dana@harborview.com', true, false]]);
   });
 });

@@ -291,7 +291,7 @@ export function resetEmailPage(): void {
   listArea()?.replaceChildren();
 }
 
-onTap('addEmail', addEmailAddress);
+onTap('addNewEmail', addEmailAddress);
 onTap('emailCheckAll', checkAllEmails);
 onTap('createInvoice', () => createPDF());
 
