@@ -82,8 +82,9 @@ describe('the other tickets of the account', () => {
     await expect.poll(() => sent(app, 'QJMDALLM', 'LOAD').length).toBe(loads + 1);
     await homeLoaded(page);
     await page.locator('#pendCloseTickets').click();
+    await expect.poll(() => visibleScreens(page)).toEqual(['#pendCloseTicketsPage']);
     expect(await page.inputValue('#pendOrClosed')).toBe('pending');
-    expect(await page.isVisible('#pendingTickets')).toBe(true);
+    await expect.poll(() => page.isVisible('#pendingTickets')).toBe(true);
     expect(await page.isVisible('#closedTickets')).toBe(false);
   });
 
