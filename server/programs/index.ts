@@ -10,3 +10,4 @@ import './billing.ts';
 import './forms.ts';
 import './payment.ts';
 import './account.ts';
+import './invoice.ts';
