@@ -11,3 +11,4 @@ import './forms.ts';
 import './payment.ts';
 import './account.ts';
 import './installation.ts';
+import './invoice.ts';

@@ -148,6 +148,9 @@ export const perTicketKeys: readonly string[] = [
   'altIdent2',
   'altIdent3',
   'invoice',
+  // The site contact's phone and the printed name belong to the ticket they were given for.
+  'sitePhone',
+  'signatureName',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */
