@@ -12,3 +12,4 @@ import './payment.ts';
 import './account.ts';
 import './installation.ts';
 import './invoice.ts';
+import './installerForms.ts';
