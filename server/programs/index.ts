@@ -7,4 +7,5 @@ import './fieldTools.ts';
 import './contacts.ts';
 import './equipmentHistory.ts';
 import './billing.ts';
+import './bill.ts';
 import './forms.ts';
