@@ -130,6 +130,8 @@ export const perTicketKeys: readonly string[] = [
   'laborTotal-Overridden',
   'partsTotal-Overridden',
   'travelTotal-Overridden',
+  // The invoice read-back sends it: the last ticket's type never goes with the next ticket's invoice.
+  'invoiceType',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */
