@@ -175,9 +175,9 @@ describe('the bill', () => {
     standIn.inject('QJARCPLT', { kind: 'delay', ms: 1200 }, 1);
     await page.fill('#labor', '100');
     await page.click('#recalculateTotal');
+    expect(await page.isDisabled('#billNext')).toBe(true);
     await page.fill('#labor', '110');
     await page.click('#recalculateTotal');
-    expect(await page.isDisabled('#billNext')).toBe(true);
     await expect.poll(() => page.textContent('#total')).toBe('$ 188.99');
     await payReady(page);
     // The slow first reply came last and changed nothing.

@@ -8,7 +8,7 @@ import {
   getConfigTicketActionReason,
   whenFlagSet,
 } from '../../shell/config.ts';
-import { byId, latestOnly, setFieldValue, setHidden } from '../../shell/dom.ts';
+import { byId, latestOnly, setHidden } from '../../shell/dom.ts';
 import {
   has,
   isObject,
@@ -243,14 +243,22 @@ export function configureBillPage(): void {
 
 // --- Display ------------------------------------------------------------------------------------
 
-function setText(id: string, text: string): void {
+/** Puts a text into a label, or into an input as its value. */
+export function setValue(id: string, text: string): void {
   const element = byId(id);
-  if (element) element.textContent = text;
+  if (element instanceof HTMLInputElement) element.value = text;
+  else if (element) element.textContent = text;
+}
+
+/** Puts a stored amount into a label as money ("$ 12.50"), or into an input as the bare number. */
+export function setCashValue(id: string, key: string): void {
+  const value = stored(key);
+  setValue(id, byId(id) instanceof HTMLInputElement ? bareAmount(value) : moneyText(value));
 }
 
 function setCodeAndDescription(codeId: string, descriptionId: string, [code, description]: [string, string]): void {
-  setText(codeId, `Code: ${code}`);
-  setText(descriptionId, `Description: ${description}`);
+  setValue(codeId, `Code: ${code}`);
+  setValue(descriptionId, `Description: ${description}`);
 }
 
 export function updateDisplayText(): void {
@@ -261,16 +269,16 @@ export function updateDisplayText(): void {
     { resultCode: getConfigResultCode(), causeCode: getConfigCauseCode() },
   );
   setHidden('codeReview', section === null);
-  setText('codeReviewTitle', section?.title ?? '');
+  setValue('codeReviewTitle', section?.title ?? '');
   setCodeAndDescription('checkCode', 'checkCodeDesc', [section?.code ?? '', section?.description ?? '']);
   if (!section) {
-    setText('checkCode', '');
-    setText('checkCodeDesc', '');
+    setValue('checkCode', '');
+    setValue('checkCodeDesc', '');
   }
-  setText('laborHours', `${stored('laborHours')} Hour(s)`);
-  setText('checkRescheduleDate', stored('reschuduleDate'));
+  setValue('laborHours', `${stored('laborHours')} Hour(s)`);
+  setValue('checkRescheduleDate', stored('reschuduleDate'));
   const voltage = stored('voltage');
-  setText('checkBatteryVoltage', voltage === '' ? '- N/A' : `${voltage} Volts`);
+  setValue('checkBatteryVoltage', voltage === '' ? '- N/A' : `${voltage} Volts`);
   displayBatteryFields();
   const items = checkedItems(stored('chcklst'));
   byId('miscList')?.replaceChildren(
@@ -281,18 +289,16 @@ export function updateDisplayText(): void {
     }),
   );
   setHidden('miscRow', items.length === 0);
-  setText('checkWorkPerform', stored('workPerform'));
-  setText('checkServicesExplain', stored('tckDes'));
+  setValue('checkWorkPerform', stored('workPerform'));
+  setValue('checkServicesExplain', stored('tckDes'));
 }
 
-const amountInputs: ReadonlyArray<[string, string]> = [
+/** The screen's amounts: four inputs, then six labels, each with its key. */
+const amounts: ReadonlyArray<[string, string]> = [
   ['labor', 'laborTotal'],
   ['parts', 'partsTotal'],
   ['gas-surcharge', 'travelTotal'],
   ['addon', 'addCharge'],
-];
-
-const amountLabels: ReadonlyArray<[string, string]> = [
   ['discount', 'totalDiscount'],
   ['subtotal', 'subTotal'],
   ['pst', 'pstTaxTotal'],
@@ -317,12 +323,11 @@ export function updateDisplayCash(verify = false): void {
       if (value === '' || value === 'NaN') store().set(key, '0');
     }
   }
-  for (const [id, key] of amountInputs) setFieldValue(id, bareAmount(stored(key)));
-  for (const [id, key] of amountLabels) setText(id, moneyText(stored(key)));
+  for (const [id, key] of amounts) setCashValue(id, key);
   showTaxRows();
   if (!verify) return;
-  setText('verifyHours', byId('laborHours')?.textContent ?? '');
-  for (const [id, key] of verifyValues) setText(id, moneyText(stored(key)));
+  setValue('verifyHours', byId('laborHours')?.textContent ?? '');
+  for (const [id, key] of verifyValues) setCashValue(id, key);
   verifyPopUp(true);
 }
 
@@ -346,8 +351,8 @@ export function verifyPopUp(enableConfirm = false, showPopup = true): void {
 
 export function closeVerifyTotal(): void {
   verifyPopUp(false, false);
-  setText('verifyHours', '');
-  for (const [id] of verifyValues) setText(id, '');
+  setValue('verifyHours', '');
+  for (const [id] of verifyValues) setValue(id, '');
 }
 
 // --- Recalculation, Pay, Reset ---------------------------------------------------------------
@@ -468,12 +473,11 @@ export function resetBillPage(): void {
     'checkBatteryVoltage',
     'checkWorkPerform',
     'checkServicesExplain',
-    ...amountLabels.map(([id]) => id),
+    ...amounts.map(([id]) => id),
   ]) {
-    setText(id, '');
+    setValue(id, '');
   }
   byId('miscList')?.replaceChildren();
-  for (const [id] of amountInputs) setFieldValue(id, '');
   setAmountInputsEnabled(true);
   byId('prevailWage')?.replaceChildren();
   const box = document.getElementById('verifyPage');
