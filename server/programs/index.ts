@@ -9,3 +9,5 @@ import './equipmentHistory.ts';
 import './billing.ts';
 import './bill.ts';
 import './forms.ts';
+import './payment.ts';
+import './account.ts';
