@@ -7,6 +7,7 @@ import './fieldTools.ts';
 import './contacts.ts';
 import './equipmentHistory.ts';
 import './billing.ts';
+import './bill.ts';
 import './forms.ts';
 import './payment.ts';
 import './account.ts';

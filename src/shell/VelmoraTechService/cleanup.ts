@@ -138,6 +138,8 @@ export const perTicketKeys: readonly string[] = [
   'laborTotal-Overridden',
   'partsTotal-Overridden',
   'travelTotal-Overridden',
+  // The invoice read-back sends it: the last ticket's type never goes with the next ticket's invoice.
+  'invoiceType',
   // A job payment whose outcome the office never told; the next time the ticket is opened it may go again.
   'jobPaymentPending',
   // The account record load's keys that only the ticket's road reads.
