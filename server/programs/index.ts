@@ -11,4 +11,6 @@ import './bill.ts';
 import './forms.ts';
 import './payment.ts';
 import './account.ts';
+import './installation.ts';
 import './invoice.ts';
+import './installerForms.ts';
