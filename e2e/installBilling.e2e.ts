@@ -224,3 +224,24 @@ describe('the end of the job road', () => {
     expect(ticketStatus(app, '2604104')).toBe('JC');
   });
 });
+
+describe('a restart on the payment screen of a job', () => {
+  it('pays the Payment Received that Next took there, and the ticket close forgets it', async () => {
+    const app = await openInstallBilling('2604104');
+    const { page } = app;
+    await page.fill('#IB_PAYMENT_RECEIVED', '300.00');
+    await toPayment(app);
+    await page.reload();
+    await expect.poll(() => visibleScreens(page)).toEqual(['#paymentInfoPage']);
+    await expect.poll(() => optionValues(page)).not.toEqual(['text']);
+    expect(await optionValues(page)).not.toContain('nopay');
+    await choose(page, 'credit');
+    await typeCard(page);
+    await page.click('#bottomSubmitBtn');
+    await answerDialog(page, 'Save Payment', 'No');
+    await backOnCleanList(app);
+    expect(paymentRequests(app)).toEqual(['QJPAYMNT PAYJOB']);
+    expect(requestsOf(app, 'QJPAYMNT', 'PAYJOB')[0].params).toMatchObject({ AMOUNT_1: '300.00' });
+    expect(await storeKey(page, 'jobPaymentReceived')).toBeNull();
+  });
+});

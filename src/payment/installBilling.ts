@@ -45,6 +45,8 @@ const amountFields = [
 ] as const;
 
 const received = 'IB_PAYMENT_RECEIVED';
+/** The store key of the Payment Received that Next took to the payment screen, with its job. */
+const keptReceived = 'jobPaymentReceived';
 const change = 'IB_CHANGE_AMOUNT';
 
 /** What the tab shows and whose it is. */
@@ -282,11 +284,31 @@ function toPayment(): void {
   // The tab is hidden with the account pages; it stays filled for the payment, but a way back to
   // the home tab must not show it beside the home tab.
   setHidden('installBilling', true);
+  // The payment pays what the field holds; a restart on the payment screen takes it from here.
+  store().set(keptReceived, JSON.stringify({ job: currentJob(), amount: fieldValue(received) }));
   animatePageTransition('forward', stored('currentPage'), '#paymentInfoPage');
   call('loadPaymentInfoPage');
 }
 
+/**
+ * After a restart the tab is empty: the Payment Received that Next took to the payment screen comes
+ * back for the same job, so a restored payment screen pays it (with an empty field it would offer
+ * only "No Payment Due", and Complete would close the job unpaid).
+ */
+function keepReceivedAcrossRestart(): void {
+  let kept: { job?: unknown; amount?: unknown } = {};
+  try {
+    kept = JSON.parse(stored(keptReceived) || '{}');
+  } catch {
+    return;
+  }
+  if (kept.job === currentJob() && typeof kept.amount === 'string' && fieldValue(received) === '') {
+    setFieldValue(received, kept.amount);
+  }
+}
+
 provide({ getInstallBilling, updateJobChangeAmount, doInstallComplete });
+keepReceivedAcrossRestart();
 
 onTap('COMMIT_IB', toPayment);
 onTap('jobChangeAmountBtn', updateJobChangeAmount);

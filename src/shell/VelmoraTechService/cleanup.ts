@@ -142,6 +142,8 @@ export const perTicketKeys: readonly string[] = [
   'invoiceType',
   // A job payment whose outcome the office never told; the next time the ticket is opened it may go again.
   'jobPaymentPending',
+  // The Payment Received that the installation billing's Next took to the payment screen.
+  'jobPaymentReceived',
   // The account record load's keys that only the ticket's road reads.
   'addtAddress',
   'identifierInfo',
