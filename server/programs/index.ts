@@ -8,3 +8,4 @@ import './contacts.ts';
 import './equipmentHistory.ts';
 import './billing.ts';
 import './forms.ts';
+import './accountEdits.ts';
