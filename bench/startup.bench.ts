@@ -35,7 +35,7 @@ registerRoutes({
 /** Gzipped bytes of the scripts and style sheets that arrive before Login can be used. */
 async function loadedBeforeLogin(rig: BenchRig): Promise<{ js: number; css: number }> {
   const page = await rig.newPage();
-  const sizes = { js: 0, css: 0 };
+  const bodies: Array<{ url: string; kind: 'js' | 'css'; bytes: number }> = [];
   const pending: Promise<void>[] = [];
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
@@ -43,14 +43,27 @@ async function loadedBeforeLogin(rig: BenchRig): Promise<{ js: number; css: numb
     if (!kind || !response.url().startsWith(rig.appUrl)) return;
     pending.push(
       response.body().then((body) => {
-        sizes[kind] += gzipSync(body).length;
+        bodies.push({ url: response.url(), kind, bytes: gzipSync(body).length });
       }),
     );
   });
   await page.goto(rig.appUrl);
   await page.waitForFunction(() => 'M' in window && !!document.querySelector('#loginPage:not([hidden]) #userName'));
+  // Only what the page asked for before Login could be used counts: the screens Login does not
+  // need load after it.
+  const before = new Set(
+    await page.evaluate(() => {
+      const interactive = performance.getEntriesByName('parvolo:login-interactive')[0]?.startTime ?? performance.now();
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= interactive)
+        .map((entry) => entry.name);
+    }),
+  );
   await Promise.all(pending);
   await page.context().close();
+  const sizes = { js: 0, css: 0 };
+  for (const { url, kind, bytes } of bodies) if (before.has(url)) sizes[kind] += bytes;
   return sizes;
 }
 

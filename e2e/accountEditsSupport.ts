@@ -5,6 +5,7 @@ import type { LogEntry, StandIn } from '../server/standIn.ts';
 import type {} from '../src/account/notesPageScript.ts';
 import type {} from '../src/account/zonesPageScript.ts';
 import { type AccountOptions, harborTicket, openTicket } from './contactsSupport.ts';
+import { openEdit } from './editSupport.ts';
 import type { App } from './harness.ts';
 import { visibleTabs } from './shellSupport.ts';
 
@@ -82,28 +83,24 @@ export function zoneRequests(standIn: StandIn) {
   }));
 }
 
-/**
- * A change of a listed zone as the Edit pop-up makes it: the row's record as loaded with its two
- * defaults, the form's fields, then the save countdown.
- */
-export function editZone(page: Page, rowId: string, form: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    ({ rowId, form }) => {
-      const row = document.getElementById(rowId) as HTMLElement & { zoneData: Record<string, unknown> };
-      const record = { ...row.zoneData };
-      for (const field of ['DELAY_CHECK_SCHEDULE', 'SYSTEM_HANDLE_LTR']) record[field] ??= { VALUE: 'N' };
-      window.parvoloShell.registry.call('updateZone', record, form);
-      window.parvoloShell.lists.saveCountdown({ update: 'zone', editadd: 'Edit' });
-    },
-    { rowId, form },
-  );
+export interface ZoneForm {
+  number?: string;
+  code?: string;
+  description?: string;
 }
 
-/** A delete of a listed zone as the Edit pop-up makes it once confirmed. */
-export function deleteListedZone(page: Page, rowId: string): Promise<void> {
-  return page.evaluate((rowId) => {
-    const row = document.getElementById(rowId) as HTMLElement & { zoneData: Record<string, unknown> };
-    window.parvoloShell.registry.call('deleteZone', row.zoneData);
-    window.parvoloShell.lists.saveCountdown({ update: 'zone', text: 'Deleting', editadd: 'Edit' });
-  }, rowId);
+/** Changes a listed zone in the Edit pop-up: a swipe, its Edit button, the fields, Update. */
+export async function editZone(page: Page, row: string, form: ZoneForm): Promise<void> {
+  await openEdit(page, `#${row}`);
+  if (form.number !== undefined) await page.locator('#FIRST_ZONE').fill(form.number);
+  if (form.code !== undefined) await page.locator('#FIRST_ZONE_CODE').selectOption(form.code);
+  if (form.description !== undefined) await page.locator('#ZONE_DESCRIPTION').fill(form.description);
+  await page.locator('#editUpdate').click();
+}
+
+/** Deletes a listed zone in the Edit pop-up, confirmed. */
+export async function deleteListedZone(page: Page, row: string): Promise<void> {
+  await openEdit(page, `#${row}`);
+  await page.locator('#deleteZone').click();
+  await page.locator('#deleteDialog dialog[open]').getByRole('button', { name: 'Confirm' }).click();
 }

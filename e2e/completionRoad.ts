@@ -71,6 +71,10 @@ export async function restartWithTicket(
 /** The home tab of the ticket, then the money tab: the tech hours screen opens. */
 export async function openTechHours(ticket: string, options: CompletionOptions = {}): Promise<App> {
   const app = await restartWithTicket(ticket, '#navbarPages', '#homePage', options);
+  // The home tab's own load (the record, the invoiced check) is over and forgotten first.
+  await app.page.locator('#homeList #mapLD').waitFor({ state: 'attached' });
+  await app.page.locator('#disableDiv').waitFor({ state: 'hidden' });
+  app.standIn.log.length = 0;
   app.dialogs.length = 0;
   await app.page.locator('#billDD button').click();
   await app.page.locator('#techHoursPage').waitFor({ state: 'visible' });

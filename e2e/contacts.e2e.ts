@@ -259,7 +259,8 @@ describe('the contacts tab', () => {
     standIn.inject('QJMDALL1 LOAD_MOBILE', { kind: 'delay', ms: 1500 }, 1);
     await page.locator('#contactDD button').click();
     await expect.poll(() => loads(standIn).length).toBe(1);
-    await page.locator('#homeDD button').click();
+    // Left for the info tab, which loads no contacts, and back.
+    await page.locator('#infoDD button').click();
     await page.locator('#contactDD button').click();
     await expect.poll(() => loads(standIn).length).toBe(2);
     await expect.poll(() => releases(standIn).length, { timeout: 5000 }).toBe(2);

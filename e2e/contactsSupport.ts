@@ -42,6 +42,14 @@ export async function openTicket(options: AccountOptions = {}): Promise<App> {
   await expect.poll(() => visibleScreens(app.page)).toEqual(['#navbarPages']);
   await expect.poll(() => app.page.evaluate(() => localStorage.getItem('count'))).not.toBeNull();
   await app.page.waitForFunction(() => window.parvoloShell !== undefined);
+  if ((options.tab ?? '#homePage') === '#homePage') {
+    // The home tab's own load shows the account's site contact; the tests start after it, from an
+    // empty home list, with its requests forgotten.
+    await app.page.locator('#homeList #siteLD').waitFor({ state: 'attached' });
+    await app.page.locator('#disableDiv').waitFor({ state: 'hidden' });
+    await app.page.evaluate(() => document.getElementById('homeList')?.replaceChildren());
+    app.standIn.log.length = 0;
+  }
   return app;
 }
 

@@ -67,7 +67,9 @@ const contexts: BrowserContext[] = [];
 
 /** Before each test: the world seeded again, no log, no faults (e2e/setup.ts runs it for every file). */
 export async function resetStandIn(): Promise<void> {
-  (await sharedRig()).standIn.reset();
+  const { standIn } = await sharedRig();
+  await standIn.settled();
+  standIn.reset();
 }
 
 /** After each test: every context it opened is closed. */
@@ -107,8 +109,19 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     dialog.accept().catch(() => {});
   });
   const appUrl = `${standIn.baseUrl}${appPath}`;
-  if (!options.noNavigation) await page.goto(appUrl);
+  if (!options.noNavigation) {
+    await page.goto(appUrl);
+    await screensLoaded(page);
+  }
   return { page, context, standIn, base: standIn.baseUrl, appUrl, dialogs };
+}
+
+/**
+ * Waits for the page's second piece of script, the screens Login does not need: a test that
+ * registers a stand-in for an operation does so after the screens have registered theirs.
+ */
+export async function screensLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.parvoloShell?.registry.screensLoaded());
 }
 
 /** A session the stand-in already knows, with the store keys a logged-in client holds. */

@@ -42,20 +42,22 @@ async function onHomeTab(options: Options = {}) {
     storage: await restartOn(options.currentPage ?? '#navbarPages', '#homePage', options.keys ?? ticketKeys),
   });
   if (options.clockAt) await app.page.clock.install({ time: options.clockAt });
+  const keys = options.keys ?? ticketKeys;
   serveConfiguration(app.standIn, {}, { SHOW_NFPA: 'Y', ...options.profile });
-  if (options.contacts) app.standIn.inject('QJMDALL1 LOAD_MOBILE', options.contacts);
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual([options.currentPage ?? '#navbarPages']);
   await app.page.waitForFunction(() => window.parvoloShell !== undefined);
-  await app.page.evaluate(() => {
-    // The home screen's own module puts the button there; until then the test does.
-    if (document.getElementById('nfpaForm')) return;
-    const button = document.createElement('button');
-    button.id = 'nfpaForm';
-    button.type = 'button';
-    button.textContent = 'NFPA 72 Form';
-    document.getElementById('homePage')?.prepend(button);
-  });
+  if ((options.currentPage ?? '#navbarPages') === '#navbarPages') {
+    // The home tab's own load writes the account's keys from its record and shows its site
+    // contact. The form's tests start after it, from the keys they give, with its requests forgotten.
+    await app.page.locator('#homeList #siteLD').waitFor({ state: 'attached' });
+    await app.page.locator('#disableDiv').waitFor({ state: 'hidden' });
+    await app.page.evaluate((given) => {
+      for (const [key, value] of Object.entries(given)) localStorage.setItem(key, value);
+    }, keys);
+    app.standIn.log.length = 0;
+  }
+  if (options.contacts) app.standIn.inject('QJMDALL1 LOAD_MOBILE', options.contacts);
   return app;
 }
 

@@ -160,35 +160,44 @@ describe('the notes tab', () => {
   });
 
   it("shows the account's identifiers where the office allows them, blank ones as the profile says", async () => {
-    const identifierInfo = JSON.stringify({
-      0: { key: 'IDENTIFIER_1', title: 'Site Notes', value: 'Front desk <b>Dana</b>' },
-      1: { key: 'GATE', title: 'Gate & "code"', value: '' },
-    });
-    const shown = await openNotes({ config: { VIEW_IDENTIFIERS: 'Y' }, store: { identifierInfo } });
+    const recordLoad = [
+      ['Identifier: Site Notes', 'Description: Front desk: ask for Dana'],
+      ['Identifier: Key Box', 'Description: Lockbox #4'],
+      ['Identifier: Gate', 'Description:'],
+      ['Identifier: Key Number', 'Description: K-118'],
+      ['Identifier: Geo Code', 'Description: GC-118'],
+      ['Identifier: Alarm Permit', 'Description: P-2026-118'],
+      ['Identifier: Contract #', 'Description: C-9'],
+      ['Identifier: Panel Type:', 'Description: DSC PowerSeries'],
+      ['Identifier: Start Date:', 'Description: 03/01/2019'],
+    ];
+    const shown = await openNotes({ config: { VIEW_IDENTIFIERS: 'Y' } });
     await chooseKind(shown.page, '#identifiers');
-    await expect
-      .poll(() => noteList(shown.page))
-      .toEqual([
-        'notesNavLD',
-        'identifiersLD',
-        ['Identifier: Site Notes', 'Description: Front desk <b>Dana</b>'],
-        ['Identifier: Gate & "code"', 'Description:'],
-      ]);
-    const blanks = await openNotes({
-      config: { VIEW_IDENTIFIERS: 'Y' },
-      profile: { SHOW_BLANK_IDENTS: 'N' },
-      store: { identifierInfo },
-    });
+    await expect.poll(() => noteList(shown.page)).toEqual(['notesNavLD', 'identifiersLD', ...recordLoad]);
+
+    const blanks = await openNotes({ config: { VIEW_IDENTIFIERS: 'Y' }, profile: { SHOW_BLANK_IDENTS: 'N' } });
     // The temporary notes come last but go under their own divider, before the identifiers.
     await expect
       .poll(() => noteList(blanks.page))
-      .toEqual([...harborAll, 'identifiersLD', ['Identifier: Site Notes', 'Description: Front desk <b>Dana</b>']]);
-    expect((await noteList(blanks.page)).indexOf('identifiersLD')).toBeGreaterThan(
-      (await noteList(blanks.page)).indexOf('tempNotesLD'),
-    );
-    const unreadable = await openNotes({ config: { VIEW_IDENTIFIERS: 'Y' }, store: { identifierInfo: '{"0":' } });
-    await chooseKind(unreadable.page, '#identifiers');
-    await expect.poll(() => noteList(unreadable.page)).toEqual(['notesNavLD', 'identifiersLD', 'No notes to display.']);
+      .toEqual([...harborAll, 'identifiersLD', ...recordLoad.filter(([, value]) => value !== 'Description:')]);
+
+    // A stored list the home tab's load wrote otherwise: hostile text as text, unreadable text as none.
+    const stored = await openAccount({ config: { VIEW_IDENTIFIERS: 'Y' } });
+    await expect.poll(() => stored.page.evaluate(() => localStorage.getItem('identifierInfo'))).not.toBeNull();
+    for (const [text, rows] of [
+      [
+        JSON.stringify({ 0: { key: 'X', title: 'Gate & "code"', value: '<b>1234</b>' } }),
+        [['Identifier: Gate & "code"', 'Description: <b>1234</b>']],
+      ],
+      ['{"0":', ['No notes to display.']],
+    ] as const) {
+      await stored.page.evaluate((info) => localStorage.setItem('identifierInfo', info), text);
+      await tapTab(stored, '#notesDD', '#notesPage');
+      await chooseKind(stored.page, '#identifiers');
+      await expect.poll(() => noteList(stored.page)).toEqual(['notesNavLD', 'identifiersLD', ...rows]);
+      expect(await stored.page.locator('#combineList b').count()).toBe(0);
+      await tapTab(stored, '#homeDD', '#homePage');
+    }
   });
 
   it('offers Add Notes in every view of a ticket, opening the dispatch note form, and none without a ticket', async () => {

@@ -59,6 +59,7 @@ export async function visibleTabs(page: Page): Promise<string[]> {
 
 /** Drags the mouse sideways across an element, as a finger swipes. */
 export async function swipe(page: Page, selector: string, direction: 'left' | 'right', distance = 160): Promise<void> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const y = box.y + box.height / 2;

@@ -22,8 +22,8 @@ async function openZones(options: Parameters<typeof openAccount>[0] = {}): Promi
   return app;
 }
 
-function heading(page: Page, id: string): Promise<string> {
-  return page.locator(`#${id} .zoneLine`).first().innerText();
+function heading(page: Page, id: string): Promise<string | null> {
+  return page.locator(`#${id} .zoneLine`).first().textContent();
 }
 
 /** The zone's fields at the office, by number. */
@@ -248,29 +248,30 @@ describe('changing a zone', () => {
   it('sends new data as one UPDATE under its own number with every other field of the record', async () => {
     const app = await openZones({ clock: true });
     const { page, standIn } = app;
-    await editZone(page, 'zone0', {
-      FIRST_ZONE: '001',
-      FIRST_ZONE_CODE: 'BA',
-      ZONE_DESCRIPTION: 'Front door, glass',
-      CODE_DESCRIPTION: 'Burglary',
-    });
+    await editZone(page, 'zone0', { description: 'Front door, glass' });
     await expect.poll(() => zoneRequests(standIn)).toHaveLength(2);
     const update = standIn.requests('QJMDALL3')[1].params;
     expect(update).toMatchObject({
       OPTION: 'UPDATE',
       FIRST_ZONE: '001',
       WAS_ZONE: '001',
+      FIRST_ZONE_CODE: 'BA',
+      CODE_DESCRIPTION: 'Burglary',
       ZONE_DESCRIPTION: 'Front door, glass',
       ZONE_TEXT: 'Entry/exit delay 30 s.\nKeypad inside on the left.',
       RESTORE_REQUIRED: 'Y',
       ZONE_STATE: 'NORMAL',
       DELAY_CHECK_SCHEDULE: 'Y',
       SYSTEM_HANDLE_LTR: 'N',
+      ACCOUNT_NUMBER: '10001',
+      RESERVED_MDA: 'Ab12',
     });
     await page.clock.runFor(7000);
+    await expect.poll(() => page.isVisible('#editPage')).toBe(false);
+    expect(await title(page)).toBe('Zones');
     await expect.poll(() => zoneRequests(standIn)).toHaveLength(3);
     await expect
-      .poll(() => page.locator('#zone0 .zoneLine').nth(1).innerText())
+      .poll(() => page.locator('#zone0 .zoneLine').nth(1).textContent())
       .toBe('Item Description: Front door, glass');
   });
 
@@ -278,37 +279,27 @@ describe('changing a zone', () => {
     const app = await openZones({ clock: true });
     const { page, standIn } = app;
     // BX has the same description as BA: only the code tells the change.
-    await editZone(page, 'zone1', {
-      FIRST_ZONE: '002',
+    await editZone(page, 'zone1', { code: 'BX' });
+    await expect.poll(() => zoneRequests(standIn).map((request) => request.option)).toEqual(['LOAD', 'UPDATE']);
+    expect(standIn.requests('QJMDALL3')[1].params).toMatchObject({
       FIRST_ZONE_CODE: 'BX',
-      ZONE_DESCRIPTION: 'Back door & "loading" dock',
       CODE_DESCRIPTION: 'Burglary',
       AUDIBLE_SILENT: 'S',
+      CONTACT_LIST: '03',
+      CREATE_TICKET: 'Y',
     });
-    await expect.poll(() => zoneRequests(standIn).map((request) => request.option)).toEqual(['LOAD', 'UPDATE']);
-    expect(standIn.requests('QJMDALL3')[1].params).toMatchObject({ FIRST_ZONE_CODE: 'BX', AUDIBLE_SILENT: 'S' });
     await page.clock.runFor(7000);
     await expect.poll(() => zoneRequests(standIn)).toHaveLength(3);
     await expect.poll(() => heading(page, 'zone1')).toBe('Zone Code: 002 - Burglary (BX)');
 
-    await editZone(page, 'zone2', {
-      FIRST_ZONE: '010',
-      FIRST_ZONE_CODE: 'FA',
-      ZONE_DESCRIPTION: 'Smoke <b>lab</b> 2F',
-      CODE_DESCRIPTION: 'Fire',
-    });
+    await editZone(page, 'zone2', {});
     await page.clock.runFor(7000);
     await expect
       .poll(() => zoneRequests(standIn).map((request) => request.option))
       .toEqual(['LOAD', 'UPDATE', 'LOAD', 'LOAD']);
 
     await expect.poll(() => page.locator('#zone2').count()).toBe(1);
-    await editZone(page, 'zone2', {
-      FIRST_ZONE: '011',
-      FIRST_ZONE_CODE: 'FA',
-      ZONE_DESCRIPTION: 'Smoke <b>lab</b> 2F',
-      CODE_DESCRIPTION: 'Fire',
-    });
+    await editZone(page, 'zone2', { number: '011' });
     await expect.poll(() => zoneRequests(standIn)).toHaveLength(5);
     expect(zoneRequests(standIn)[4]).toEqual({ option: 'RENAME', WAS_ZONE: '010', FIRST_ZONE: '011' });
     await page.clock.runFor(7000);
@@ -320,12 +311,7 @@ describe('changing a zone', () => {
     const { page, standIn } = app;
     const before = standIn.log.length;
     standIn.inject('QJMDALL3 UPDATE', { kind: 'delay', ms: 300 }, 1);
-    await editZone(page, 'zone0', {
-      FIRST_ZONE: '005',
-      FIRST_ZONE_CODE: 'BA',
-      ZONE_DESCRIPTION: 'Front door, steel',
-      CODE_DESCRIPTION: 'Burglary',
-    });
+    await editZone(page, 'zone0', { number: '005', description: 'Front door, steel' });
     await expect.poll(() => zoneRequests(standIn)).toHaveLength(4);
     expect(zoneRequests(standIn).slice(1)).toEqual([
       { option: 'UPDATE', FIRST_ZONE: '001', WAS_ZONE: '005' },
@@ -336,8 +322,24 @@ describe('changing a zone', () => {
     expect(chain).toEqual(['QJMDALL3 UPDATE', 'QJMDALL3 LOAD', 'QJMDALL3 RENAME']);
     await page.clock.runFor(7000);
     await expect.poll(() => heading(page, 'zone0')).toBe('Zone Code: 005 - Burglary (BA)');
-    expect(await page.locator('#zone0 .zoneLine').nth(1).innerText()).toBe('Item Description: Front door, steel');
+    expect(await page.locator('#zone0 .zoneLine').nth(1).textContent()).toBe('Item Description: Front door, steel');
     expect(accountEdits(standIn.world).zoneChanges.map((change) => change.option)).toEqual(['UPDATE', 'RENAME']);
+  });
+
+  it('closes only after the last answer of a renumbering that outlasts the countdown', async () => {
+    const app = await openZones({ clock: true });
+    const { page, standIn } = app;
+    standIn.inject('QJMDALL3 RENAME', { kind: 'delay', ms: 1200 }, 1);
+    await editZone(page, 'zone0', { number: '005', description: 'Front door, steel' });
+    await expect.poll(() => zoneRequests(standIn)).toHaveLength(4);
+    await page.clock.runFor(7000);
+    expect(await page.isVisible('#editPage')).toBe(true);
+    expect(zoneRequests(standIn)).toHaveLength(4);
+    await expect.poll(() => page.isVisible('#editPage'), { timeout: 5000 }).toBe(false);
+    await expect
+      .poll(() => zoneRequests(standIn).map((request) => request.option))
+      .toEqual(['LOAD', 'UPDATE', 'LOAD', 'RENAME', 'LOAD']);
+    await expect.poll(() => heading(page, 'zone0')).toBe('Zone Code: 005 - Burglary (BA)');
   });
 
   it.each([
@@ -346,33 +348,28 @@ describe('changing a zone', () => {
       (app: App) => {
         accountEdits(app.standIn.world).zones['10001'].heldBy = 'Zz99';
       },
-      'Cannot Edit',
-      'Someone else is editing this account at the moment.',
+      'Cannot Edit: Someone else is editing this account at the moment.',
     ],
     [
       'the office refuses the update',
       (app: App) => app.standIn.inject('QJMDALL3 UPDATE', { kind: 'reply', reply: { RESULTS: 'FAILED' } }),
-      'Update Failed',
-      'Unable to process zone change.',
+      'Update Failed: Unable to process zone change.',
     ],
-  ])(
-    'stops a renumbering after its UPDATE when %s; the zone keeps its number',
-    async (_, refuse, heading_, message) => {
-      const app = await openZones({ userAgent: 'android' });
-      const { page, standIn } = app;
-      refuse(app);
-      await editZone(page, 'zone0', {
-        FIRST_ZONE: '005',
-        FIRST_ZONE_CODE: 'BA',
-        ZONE_DESCRIPTION: 'Front door, steel',
-        CODE_DESCRIPTION: 'Burglary',
-      });
-      await expect.poll(() => deviceDialogs(page)).toEqual([`${heading_}: ${message}`]);
-      expect(zoneRequests(standIn).map((request) => request.option)).toEqual(['LOAD', 'UPDATE']);
-      expect(officeZone(app, '10001', '001')).toBeDefined();
-      expect(officeZone(app, '10001', '005')).toBeUndefined();
-    },
-  );
+  ])('stops a renumbering after its UPDATE when %s; the zone keeps its number', async (_, refuse, told) => {
+    const app = await openZones({ userAgent: 'android' });
+    const { page, standIn } = app;
+    refuse(app);
+    await editZone(page, 'zone0', { number: '005', description: 'Front door, steel' });
+    await expect.poll(() => deviceDialogs(page)).toEqual([told]);
+    expect(zoneRequests(standIn).map((request) => request.option)).toEqual(['LOAD', 'UPDATE']);
+    expect(officeZone(app, '10001', '001')).toBeDefined();
+    expect(officeZone(app, '10001', '005')).toBeUndefined();
+    await page.locator('dialog.nativeDialog button').click();
+    // The pop-up stays with what was typed, to try again or close.
+    await expect.poll(() => page.locator('#editUpdate').isEnabled()).toBe(true);
+    expect(await page.locator('#FIRST_ZONE').inputValue()).toBe('005');
+    expect(await page.locator('#ZONE_DESCRIPTION').inputValue()).toBe('Front door, steel');
+  });
 
   it('deletes a zone, and tells that a default zone was reset instead', async () => {
     const app = await openZones({ clock: true, userAgent: 'android' });

@@ -6,5 +6,7 @@ installWhenMissing();
 run('npx', ['vite', 'build', '--logLevel', 'warn'], {
   ...process.env,
   VITE_MAPBOX_BASE: process.env.VITE_MAPBOX_BASE ?? '/mapbox',
+  // The stand-in office's fixed bank code, so the demo takes electronic checks.
+  VITE_BANK_CODE: process.env.VITE_BANK_CODE ?? '021',
 });
 run('npx', ['tsx', 'server/main.ts']);

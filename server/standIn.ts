@@ -7,6 +7,7 @@ import './programs/index.ts';
 import { programs } from './programs/registry.ts';
 import { passwordRulesOf, ruleViolations } from './programs/shell.ts';
 import { findRoute } from './routes.ts';
+import { maskSecrets } from './secretFields.ts';
 import { StaticFiles } from './staticFiles.ts';
 import { type DemoLogin, seedWorld, type User, type World } from './world.ts';
 
@@ -80,6 +81,8 @@ export class StandIn {
   private readonly releaseWithPassword = new Set<string>();
   private server: Server | null = null;
   private readonly held = new Set<ServerResponse>();
+  /** Requests received and not answered yet, those held by a fault aside. */
+  private readonly inFlight = new Set<ServerResponse>();
   baseUrl = '';
   private readonly files: StaticFiles;
 
@@ -90,6 +93,15 @@ export class StandIn {
 
   get demo(): DemoLogin {
     return this.options.demo ?? demoLogin();
+  }
+
+  /**
+   * Resolves once every request received so far has been answered (or after `limitMs`), so that a
+   * request a closed page sent just before is not handled after the next reset, in the next log.
+   */
+  async settled(limitMs = 3000): Promise<void> {
+    const until = Date.now() + limitMs;
+    while (this.inFlight.size > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
   }
 
   /** Seeds the world again and forgets the log, the faults and every session. */
@@ -127,6 +139,8 @@ export class StandIn {
 
   async start(): Promise<string> {
     this.server = createServer((request, response) => {
+      this.inFlight.add(response);
+      response.on('close', () => this.inFlight.delete(response));
       this.handle(request, response).catch((error: unknown) => {
         if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
         response.end(String(error));
@@ -188,7 +202,7 @@ export class StandIn {
         program: name,
         method: request.method ?? 'GET',
         path: url.pathname,
-        params,
+        params: maskSecrets(params),
         refused: false,
         at: Date.now(),
       };
@@ -230,6 +244,7 @@ export class StandIn {
     switch (fault.kind) {
       case 'silent':
         this.held.add(response);
+        this.inFlight.delete(response);
         response.on('close', () => this.held.delete(response));
         return true;
       case 'delay':
@@ -262,7 +277,7 @@ export class StandIn {
             : /^qjsubmit$/i.test(text(params, '*view'))
               ? text(params, '*setMethod')
               : text(params, '*view');
-    const entry: LogEntry = { program, method, path, params, refused: false, at: Date.now() };
+    const entry: LogEntry = { program, method, path, params: maskSecrets(params), refused: false, at: Date.now() };
     this.log.push(entry);
     const answer = (reply: unknown) => {
       response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -320,7 +335,8 @@ export class StandIn {
     }
     const handler = programs.get(program);
     if (!handler) return answer({ status: 'error', message: `Unknown program ${program}` });
-    return answer(handler({ world: this.world, params, user, session }));
+    // A program may answer later than it acts, as a slow office does.
+    return answer(await handler({ world: this.world, params, user, session }));
   }
 }
 

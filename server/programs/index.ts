@@ -8,4 +8,6 @@ import './contacts.ts';
 import './equipmentHistory.ts';
 import './billing.ts';
 import './forms.ts';
+import './payment.ts';
+import './account.ts';
 import './accountEdits.ts';

@@ -1,12 +1,13 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { platform } from '../platform/index.ts';
-import { byId, fieldValue, onTap, selectValue, setHidden } from '../shell/dom.ts';
+import { byId, fieldValue, onTap, selectValue, setHidden, textButton } from '../shell/dom.ts';
 import { Escape, M, mobileAlertCallback, replyOutcome } from '../shell/mobileLib/index.ts';
 import { call, provide } from '../shell/registry.ts';
 import { saveCountdown } from '../shell/VelmoraTechService/lists.ts';
 import { setTitle } from '../shell/VelmoraTechService/navigation.ts';
 import { dropPendingAdd, saveAddContact, saveModifiedContact } from './contactRequests.ts';
-import { newZoneFields, zoneCodeOf } from './zoneCodes.ts';
+import { failedZoneCheck, newZoneFields, zoneCodeOf } from './zoneCodes.ts';
+import { zoneFormFields } from './zoneFields.ts';
 
 /**
  * The Add pop-up: one box over the account pages that adds a contact (contacts tab), a zone
@@ -16,9 +17,6 @@ import { newZoneFields, zoneCodeOf } from './zoneCodes.ts';
 declare module '../shell/registry.ts' {
   interface Operations {
     displayValidZones(code?: string): void;
-    checkZoneNumber(): boolean;
-    checkZoneCode(): boolean;
-    checkZoneDescription(): boolean;
     addZone(fields: Record<string, string>): void;
     submitNotes(callback?: () => void): void;
   }
@@ -45,24 +43,13 @@ function popUp(): HTMLElement | null {
   return byId('addPage');
 }
 
-function closeButton(): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = 'AddClose';
-  button.textContent = 'Close';
-  return button;
-}
-
 /** Puts a form into the pop-up, with its Add button after Close. */
 function showForm(form: TemplateResult): HTMLButtonElement {
   const area = document.createElement('div');
   area.className = 'addForm';
   render(form, area);
   byId('addDivContent')?.replaceChildren(area);
-  const add = document.createElement('button');
-  add.type = 'button';
-  add.id = 'addUpdate';
-  add.textContent = 'Add';
+  const add = textButton('addUpdate', 'Add');
   byId('addBtnContain')?.append(add);
   return add;
 }
@@ -155,39 +142,19 @@ function addContactSave(): void {
 
 /** The zone form; the zones tab fills the code picker, checks the fields and sends the zone. */
 export function addZones(): void {
-  const add = showForm(html`<div class="addField">
-      <label for="FIRST_ZONE">Number: </label>
-      <input id="FIRST_ZONE" type="text" maxlength="9" autocomplete="off" />
-    </div>
-    <div class="addField">
-      <label for="FIRST_ZONE_CODE" class="visuallyHidden">Zone code</label>
-      <select id="FIRST_ZONE_CODE">
-        <option value="text">Pick a Zone Code</option>
-      </select>
-    </div>
-    <div class="addField">
-      <label for="ZONE_DESCRIPTION">Desc: </label>
-      <input id="ZONE_DESCRIPTION" type="text" maxlength="30" autocomplete="off" />
-    </div>`);
+  const add = showForm(zoneFormFields('addField'));
   add.addEventListener('click', addZoneSave);
   call('displayValidZones');
 }
 
-const zoneChecks = [
-  ['checkZoneNumber', 'You must enter a Zone Number.'],
-  ['checkZoneCode', 'You must pick a Zone Code.'],
-  ['checkZoneDescription', 'You must enter a Zone Description.'],
-] as const;
-
 function addZoneSave(): void {
   if (byId('editaddCounter')) return;
   setControlsDisabled(true);
-  for (const [check, message] of zoneChecks) {
-    if (call(check) === true) {
-      M.alert(message, 'Error', mobileAlertCallback, 'Ok');
-      setControlsDisabled(false);
-      return;
-    }
+  const failed = failedZoneCheck();
+  if (failed) {
+    M.alert(failed, 'Error', mobileAlertCallback, 'Ok');
+    setControlsDisabled(false);
+    return;
   }
   const picker = byId<HTMLSelectElement>('FIRST_ZONE_CODE');
   const fields = newZoneFields(
@@ -282,7 +249,7 @@ export function closeAddPage(): void {
   M.clearModal();
   setHidden('addPage', true);
   byId('addDivContent')?.replaceChildren();
-  byId('addBtnContain')?.replaceChildren(closeButton());
+  byId('addBtnContain')?.replaceChildren(textButton('AddClose', 'Close'));
   const title = closingTitles[stored('currentNavbarPage')];
   if (title) setTitle(title);
 }

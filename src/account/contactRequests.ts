@@ -12,6 +12,7 @@ import {
   type HeldContact,
   modifiedContactFields,
   type OfficeRecord,
+  type StoredText,
 } from './contactRecords.ts';
 
 /**
@@ -134,20 +135,25 @@ export function saveModifiedContact(option: string): void {
   });
 }
 
-/** Writes one e-mail address of the contact in the keys; an empty key and uniq make a new one. */
+/**
+ * Writes one e-mail address of the contact in the keys; an empty key and uniq make a new one.
+ * `read` gives the account, list number and hidden key the write goes to: the keys now, or those
+ * of the Update whose changes are still going out one a second.
+ */
 export function saveEditEmail(
   option: string,
   emailUniq: string,
   emailKey: string,
   displayName: string,
   emailAddress: string,
+  read: StoredText = stored,
 ): void {
   const creates = option === 'UPDATE_QVEMLACT' && emailUniq === '' && emailKey === '';
   M.Query({
     method: 'qjsubmit',
     parameters: {
       '*setMethod': 'QJMDALL1',
-      ...editEmailFields(stored, { option, emailUniq, emailKey, displayName, emailAddress }, getConfigQueueSystem()),
+      ...editEmailFields(read, { option, emailUniq, emailKey, displayName, emailAddress }, getConfigQueueSystem()),
     },
     // A new address must not be made twice.
     tries: creates ? 1 : 3,

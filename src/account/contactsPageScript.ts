@@ -283,8 +283,9 @@ export function resetContactsPage(): void {
   for (const field of document.querySelectorAll<HTMLInputElement>('#contactsPage input[data-filter-for]')) {
     field.value = '';
   }
-  // The account pages are reset with the Add pop-up open only when the session ends under it.
+  // The account pages are reset with the Add or Edit pop-up open only when the session ends under it.
   if (byId('addPage')?.hidden === false) call('closeAddPage');
+  if (byId('editPage')?.hidden === false) call('closeEditPage');
 }
 
 provide({ loadContactPage, getPremises, manageHiddenData, updateContact, resetContactsPage });

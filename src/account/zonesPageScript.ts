@@ -30,7 +30,7 @@ import {
 } from '../shell/VelmoraTechService/lists.ts';
 import { preloadNav, setTitle } from '../shell/VelmoraTechService/navigation.ts';
 import { bindListFilter, filterList } from './accountLists.ts';
-import { attachZoneCode } from './zoneCodes.ts';
+import { attachZoneCode, attachZoneData } from './zoneCodes.ts';
 import {
   combinedZoneRecord,
   condenseZoneData,
@@ -60,8 +60,6 @@ const filterId = 'zonesFilter';
 
 /** What the list element holds besides its rows: the account's valid zone codes. */
 type ZonesList = HTMLElement & { validZones?: ZoneRecord[] };
-/** A zone row holds the zone's record exactly as it arrived. */
-type ZoneRow = HTMLElement & { zoneData?: ZoneRecord };
 
 function stored(key: string): string {
   return platform().store.get(key) ?? '';
@@ -194,10 +192,10 @@ const rowModels = (() => {
   return { plain, withNotes };
 })();
 
-function zoneRow(record: ZoneRecord, index: number): ZoneRow {
+function zoneRow(record: ZoneRecord, index: number): HTMLElement {
   const text = zoneRowText(record);
   const hasNotes = text.notes.trim() !== '';
-  const row = (hasNotes ? rowModels.withNotes : rowModels.plain).cloneNode(true) as ZoneRow;
+  const row = (hasNotes ? rowModels.withNotes : rowModels.plain).cloneNode(true) as HTMLElement;
   row.id = `zone${index}`;
   const heading = (hasNotes ? row.firstChild?.nextSibling : row.firstChild) as HTMLElement;
   heading.textContent = text.heading;
@@ -205,7 +203,8 @@ function zoneRow(record: ZoneRecord, index: number): ZoneRow {
   if (hasNotes) (row.lastChild?.lastChild as Text).data = text.notes;
   // The stripes of the list: the divider comes first, so every second zone from the second.
   if (index % 2 === 1) row.classList.add('listBackground');
-  row.zoneData = record;
+  // The row holds the zone's record exactly as it arrived, for the Edit pop-up.
+  attachZoneData(row, record);
   return row;
 }
 

@@ -269,6 +269,7 @@ function reloadWaitingScreens(): void {
     call('getExceptions');
   }
   if (store.get('currentPage') === '#partsPaymentPage') call('loadPartsPaymentPage');
+  if (store.get('currentPage') === '#paymentInfoPage') call('rebuildPaymentOptions');
   call('navArrows');
   call('NotesTab');
   call('mainTab');

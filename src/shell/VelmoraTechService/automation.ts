@@ -1,4 +1,4 @@
-import { call, isProvided, provide } from '../registry.ts';
+import { call, isProvided, provide, screensLoaded } from '../registry.ts';
 import { FT, loadTicketImages } from '../Tools/fileTools.ts';
 import { serviceTicketTools } from '../Tools/serviceTicketTools.ts';
 import { bindingTable, isLive } from './bindings.ts';
@@ -39,7 +39,7 @@ const shell = {
     })),
     tabs: restoreTabs.map(({ page, title, ops, given }) => ({ page, title, ops, given, live: ops.every(isProvided) })),
   }),
-  registry: { call, provide, isProvided },
+  registry: { call, provide, isProvided, screensLoaded },
   FT,
   loadTicketImages,
   serviceTicketTools,

@@ -203,10 +203,14 @@ export function saveCountdown(settings: CountdownSettings = {}): void {
     if (options.update === 'contact') {
       call('updateContact', options.editadd);
     } else if (options.update === 'home') {
-      setTitle('Home');
-      call('loadHomePage');
-      preloadNav();
-      navbarPageTransition(store().get('currentNavbarPage'), '#homePage');
+      // A session that ended during the countdown has gone to Login: nothing is loaded for it.
+      // The switch resets the tab it leaves, the home tab itself too, so it comes before the load.
+      if (store().get('currentPage') === '#navbarPages') {
+        setTitle('Home');
+        navbarPageTransition(store().get('currentNavbarPage'), '#homePage');
+        call('loadHomePage');
+        preloadNav();
+      }
     } else if (options.update === 'zone') {
       call('refreshZonePage', options.editadd);
     }

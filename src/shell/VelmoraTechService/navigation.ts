@@ -204,7 +204,7 @@ export function resetNavbarPages(): void {
 /** An account opened without a ticket hides the home tab's ticket parts and its bottom bar. */
 export function resetAccountInfo(): void {
   const accountOnly = store().get('displayAccount') === 'true';
-  for (const part of document.querySelectorAll<HTMLElement>('#homeFooter, .ticketOnly, #TicketInfo')) {
+  for (const part of document.querySelectorAll<HTMLElement>('#homeFooter, .forTickets, #TicketInfo')) {
     part.hidden = accountOnly;
   }
   const list = element('#homeList');

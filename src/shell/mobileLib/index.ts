@@ -536,11 +536,18 @@ export class KQ {
     callback?: (reply: Reply) => void,
     type?: string,
     webDisplay?: boolean | string,
+    onTurnedAway?: (reply: Reply) => void,
   ): void {
     const program = type === 'R' || type === 'Resolution' ? 'QJTSNOTR' : type === 'S' ? 'QJSVNOTE' : 'QJTSNOTD';
     const WEB_DISPLAY = webDisplay === true || webDisplay === 'Y' ? 'Y' : 'N';
     // A note is an entry that must not be posted twice: one attempt.
-    this.Query(program, { TICKET: ticket, SBRN: sBranch, NOTES: note, WEB_DISPLAY }, callback, undefined, undefined, 1);
+    this.Query({
+      method: program,
+      parameters: { TICKET: ticket, SBRN: sBranch, NOTES: note, WEB_DISPLAY },
+      callback,
+      tries: 1,
+      onTurnedAway,
+    });
   }
 
   banner(settings: BannerSettings): void {
