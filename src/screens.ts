@@ -25,6 +25,8 @@ import './billing/Tools/characterTools.ts';
 import './tickets/ticketlistPageScript/index.ts';
 import './tickets/allticketmapPageScript.ts';
 import './account/homePageScript/index.ts';
+import './account/homePageScript/addressUpdate.ts';
+import './account/homePageScript/infoTab.ts';
 import './tickets/pictureCapturePageScript.ts';
 import './tickets/directionsPageScript.ts';
 import './account/contactsPageScript.ts';

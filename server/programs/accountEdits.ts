@@ -84,11 +84,10 @@ function hiddenKeyOf(world: World, account: string): string {
   return hidden.ALMDKEY || hidden.HIDDEN_KEY || '';
 }
 
-/** The office refuses an address it cannot place: a ZIP code that is no postal code of the city. */
+/** The office refuses an address it cannot place: a ZIP code of no city ("00000" and the like). */
 function badFields(params: RequestParams): string[] {
-  const zip = text(params, 'ZIPCODE').trim();
   const bad: string[] = [];
-  if (!/^(\d{5}(-\d{4})?|[A-Za-z]\d[A-Za-z] ?\d[A-Za-z]\d)$/.test(zip)) bad.push('ZIPCODE', 'CITY');
+  if (/^0{5}/.test(text(params, 'ZIPCODE').trim())) bad.push('ZIPCODE', 'CITY');
   if (text(params, 'STREET_NO').trim() === '') bad.push('STREET_NO');
   return bad;
 }
@@ -98,7 +97,7 @@ function updateAccount({ world, params }: ProgramContext): unknown {
   const record = accountRecordOf(world, account);
   const subscriber = record?.QVMDSUBS as OfficeRecord | undefined;
   if (!subscriber) return { status: 'error', message: 'Account not found' };
-  if (!reservationPattern.test(text(params, 'RESERVED_MDA'))) return { RESULTS: 'Account is not reserved.' };
+  if (!reservationPattern.test(text(params, 'RESERVED_MDA'))) return { status: 'error', message: 'Not reserved' };
   if (text(params, 'HIDDEN_KEY') !== hiddenKeyOf(world, account)) {
     return { RESULTS: 'The account record has changed. Open it again.' };
   }
@@ -111,7 +110,10 @@ function updateAccount({ world, params }: ProgramContext): unknown {
       subscriber[name] = Array.isArray(value) ? (value[0] ?? '') : value;
     }
   }
-  return { RESULTS: `Account ${account} was updated.` };
+  // The office takes the start date as "YYMMDD" and gives it out as "MM/DD/YYYY".
+  const start = /^(\d{2})(\d{2})(\d{2})$/.exec(text(params, 'START_DATE'));
+  if (start) subscriber.START_DATE = `${start[2]}/${start[3]}/20${start[1]}`;
+  return { ACCOUNT_NUMBER: account, UPDATED: 'Y' };
 }
 
 function writePosition({ world, params }: ProgramContext): unknown {
