@@ -99,6 +99,7 @@ export interface Operations {
   PartsListColor(): void;
   loadBillPage(): void;
   buildScheduleTimes(): void;
+  changeDatePreload(): void;
   returnToTicketList(): void;
   getInstallBilling(): void;
   loadPaymentInfoPage(): void;
