@@ -11,5 +11,7 @@ import './bill.ts';
 import './forms.ts';
 import './payment.ts';
 import './account.ts';
+import './installation.ts';
 import './invoice.ts';
+import './installerForms.ts';
 import './accountEdits.ts';

@@ -1,6 +1,7 @@
 import { type RequestParams, text } from '../envelope.ts';
 import { registerRoutes } from '../routes.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
+import { installerFormEmail } from './installerForms.ts';
 import { registerOptions, registerPrograms } from './registry.ts';
 import { addGeneratedDocument, removeGeneratedDocuments } from './shellTools.ts';
 import { office } from './tickets.ts';
@@ -186,6 +187,9 @@ function generator(world: World, params: RequestParams): { status: number; body:
 }
 
 function emailSender(world: World, params: RequestParams): { status: number; body: string } {
+  const document = text(params, 'whatToEmail');
+  // The installer forms' e-mail is a plain form post of its own, without an auth block.
+  if (document === 'AWA' || document === 'IJR') return installerFormEmail(world, params);
   invoiceOffice(world).emails.push(params);
   if (!hasSession(world, params)) return { status: 403, body: 'Session not valid' };
   if (text(params, 'whatToEmail') !== 'pdfInvoice') return { status: 400, body: 'Unknown document' };

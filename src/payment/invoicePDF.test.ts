@@ -52,7 +52,7 @@ describe('the failure counters of the PDF wait', () => {
     failedToGenerate('failed', 'AWA');
     expect(platform.shown).toEqual([
       `plain:Error: ${internetText}`,
-      'plain:Error: The AWA form was not created.  Please try again.',
+      'plain:Error: Parvolo AWA form creation was unsuccessful.  Please try again.',
       `plain:${finalFailureText}`,
     ]);
     expect(platform.store.get('currentPage')).toBeNull();

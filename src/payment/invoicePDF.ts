@@ -350,7 +350,7 @@ export function failedToGenerate(reason: WaitFailure, fileName: string): void {
   } else {
     text = isInvoice
       ? 'Parvolo Invoice creation was unsuccessful.  Please try again.'
-      : `The ${fileName} form was not created.  Please try again.`;
+      : `Parvolo ${fileName} form creation was unsuccessful.  Please try again.`;
     failedGenerateCounter += 1;
   }
   if (failedGenerateCounter < 2 && failInternetCounter < 10) {
