@@ -250,35 +250,10 @@ describe('adding a dispatch note', () => {
 describe('adding a zone', () => {
   it('runs the zones tab checks, sends the zone with its code settings and hands the end to the zones tab', async () => {
     const app = await openTicket({ tab: '#zonesPage', clock: true });
-    const { page, dialogs } = app;
-    await page.evaluate(() => {
-      const seen = { added: [] as unknown[], refreshed: [] as unknown[] };
-      (window as unknown as { zoneCalls: typeof seen }).zoneCalls = seen;
-      const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-      window.parvoloShell.registry.provide({
-        displayValidZones: () => {
-          const picker = document.getElementById('FIRST_ZONE_CODE') as HTMLSelectElement;
-          const entry = document.createElement('option');
-          entry.value = 'BA';
-          entry.textContent = 'BA - Burglary';
-          Object.assign(entry, {
-            zoneCodeRecord: { ZONE_CODE: 'BA', ZONE_DESCRIPTION: 'Burglary', ALARM_CATEGORY: 'B', CREATE_TICKET: '' },
-          });
-          picker.append(entry);
-        },
-        checkZoneNumber: () => value('FIRST_ZONE').trim() === '',
-        checkZoneCode: () => value('FIRST_ZONE_CODE') === 'text',
-        checkZoneDescription: () => value('ZONE_DESCRIPTION').trim() === '',
-        addZone: (fields) => void seen.added.push(fields),
-        refreshZonePage: (editadd) => {
-          seen.refreshed.push(editadd);
-          window.parvoloShell.registry.call('closeAddPage');
-        },
-      });
-    });
-    const zoneCalls = () =>
-      page.evaluate(() => (window as unknown as { zoneCalls: { added: unknown[]; refreshed: unknown[] } }).zoneCalls);
-    await openAddOn(page);
+    const { page, dialogs, standIn } = app;
+    await expect.poll(() => page.locator('#zonesList > li.zoneRow').count()).toBe(4);
+    await page.locator('#zoneLD .aAddBtn').click();
+    await expect.poll(() => page.isVisible('#addPage')).toBe(true);
     expect(await page.locator('#FIRST_ZONE_CODE').inputValue()).toBe('text');
     expect(await page.locator('#FIRST_ZONE').getAttribute('maxlength')).toBe('9');
     expect(await page.locator('#ZONE_DESCRIPTION').getAttribute('maxlength')).toBe('30');
@@ -293,37 +268,48 @@ describe('adding a zone', () => {
       await expect.poll(() => dialogs.at(-1)).toBe(message);
       expect(await page.locator('#addUpdate').isEnabled()).toBe(true);
     }
-    await page.locator('#FIRST_ZONE_CODE').selectOption('BA');
+    await page.locator('#FIRST_ZONE_CODE').selectOption('FA');
     await page.locator('#ZONE_DESCRIPTION').fill('  ');
     await page.locator('#addUpdate').click();
     await expect.poll(() => dialogs.at(-1)).toBe('You must enter a Zone Description.');
-    expect((await zoneCalls()).added).toEqual([]);
+    const adds = () => standIn.requests('QJMDALL3').filter((entry) => entry.params.OPTION === 'ADD');
+    expect(adds()).toEqual([]);
 
     await page.locator('#ZONE_DESCRIPTION').fill('Back door');
     await page.locator('#addUpdate').click();
     expect(await allDisabled(page)).toBe(true);
-    expect((await zoneCalls()).added).toEqual([
-      {
-        FIRST_ZONE: ' 12 ',
-        FIRST_ZONE_CODE: 'BA',
-        ZONE_DESCRIPTION: 'Back door',
-        ALARM_CATEGORY: 'B',
-        CODE_DESCRIPTION: 'Burglary',
-        DELAY_OPEN: 'N',
-        DELAY_CLOSE: 'N',
-        DELAY_TEST: 'N',
-        DELAY_RESET: 'N',
-        DELAY_CANCEL: 'N',
-        DELAY_BYPASS: 'N',
-        DELAY_SPECIAL: 'N',
-        DELAY_CHECK_SCHEDULE: 'N',
-        SYSTEM_HANDLE_LTR: 'N',
-      },
-    ]);
+    await expect.poll(() => adds().length).toBe(1);
+    const { params } = adds()[0];
+    expect(
+      Object.fromEntries(
+        Object.entries(params).filter(([name]) =>
+          /^(FIRST_ZONE|ZONE_|ALARM|AUDIBLE|CONTACT|CREATE|SIGNAL|CODE|DELAY|SYSTEM)/.test(name),
+        ),
+      ),
+    ).toEqual({
+      FIRST_ZONE: ' 12 ',
+      FIRST_ZONE_CODE: 'FA',
+      ZONE_DESCRIPTION: 'Back door',
+      ALARM_CATEGORY: 'F',
+      AUDIBLE_SILENT: 'A',
+      CONTACT_LIST: '02',
+      CREATE_TICKET: 'Y',
+      CODE_DESCRIPTION: 'Fire',
+      DELAY_OPEN: 'N',
+      DELAY_CLOSE: 'N',
+      DELAY_TEST: 'N',
+      DELAY_RESET: 'N',
+      DELAY_CANCEL: 'N',
+      DELAY_BYPASS: 'N',
+      DELAY_SPECIAL: 'N',
+      DELAY_CHECK_SCHEDULE: 'N',
+      SYSTEM_HANDLE_LTR: 'N',
+    });
     await page.clock.runFor(7000);
-    await expect.poll(async () => (await zoneCalls()).refreshed).toEqual(['Add']);
-    expect(await page.isVisible('#addPage')).toBe(false);
+    await expect.poll(() => page.isVisible('#addPage')).toBe(false);
     expect(await title(page)).toBe('Zones');
+    await expect.poll(() => page.locator('#zonesList > li.zoneRow').count()).toBe(5);
+    expect(await page.locator('#zone4 .zoneLine').first().innerText()).toBe('Zone Code: 12 - Fire (FA)');
   });
 });
 

@@ -23,6 +23,7 @@ export interface AccountOptions {
   config?: Record<string, string>;
   profile?: Record<string, string>;
   clock?: boolean;
+  userAgent?: 'desktop' | 'android';
 }
 
 /**
@@ -33,6 +34,7 @@ export async function openTicket(options: AccountOptions = {}): Promise<App> {
   const app = await openApp({
     noNavigation: true,
     storage: await restartOn('#navbarPages', options.tab ?? '#homePage', { ...harborTicket, ...options.store }),
+    userAgent: options.userAgent,
   });
   if (options.clock) await app.page.clock.install();
   serveConfiguration(app.standIn, options.flags, options.profile, options.config);

@@ -6,19 +6,11 @@ import type { App } from './harness.ts';
 import { homeLoaded, openHome, sent, ticketKeys, ticketOf } from './homeSupport.ts';
 import { title, visibleTabs } from './shellSupport.ts';
 
-interface HomeCalls {
-  asked: Array<[string, string]>;
-  accountUpdates: Array<Record<string, string>>;
-}
-
 /**
- * The home tab of an open ticket, loaded from the stand-in with its site contact, and the address
- * update's services (not built yet) recording what the home form asks of them. The radio types
- * come when the test delivers them.
+ * The home tab of an open ticket, loaded from the stand-in with its site contact; the Edit pop-up's
+ * pickers come from the office. `radioTypesLate` holds the radio types back a while.
  */
-async function homeTab(
-  keys: Record<string, string> = {},
-): Promise<App & { calls: () => Promise<HomeCalls>; deliverRadioTypes: () => Promise<void> }> {
+async function homeTab(keys: Record<string, string> = {}, radioTypesLate = false): Promise<App> {
   // The office lets the home tab offer its Edit tab.
   const app = await openHome({ ...ticketKeys['2604101'], ...keys }, {}, { HOME_OPTION: 'Y' }, (opened: App) =>
     opened.page.clock.install(),
@@ -27,72 +19,21 @@ async function homeTab(
   await homeLoaded(page);
   await expect.poll(() => releases(standIn).length).toBeGreaterThan(0);
   await page.locator('#homeList #siteLD').waitFor({ state: 'attached' });
-  await page.evaluate(() => {
-    const calls = { asked: [] as Array<[string, string]>, accountUpdates: [] as unknown[] };
-    (window as unknown as { homeCalls: typeof calls }).homeCalls = calls;
-    const fill = (id: string, entries: Array<[string, string]>, selected: string) => {
-      const picker = document.getElementById(id) as HTMLSelectElement;
-      for (const [value, text] of entries) {
-        const item = document.createElement('option');
-        item.value = value;
-        item.textContent = text;
-        picker.append(item);
-      }
-      if (entries.some(([value]) => value === selected.trim())) picker.value = selected.trim();
-    };
-    let radio = '';
-    const radioTypes = () =>
-      fill(
-        'editRadioType',
-        [
-          ['K-118', 'K-118 - Cellular'],
-          ['鍵 3', '鍵 3 - 無線'],
-        ],
-        radio,
-      );
-    Object.assign(window, { deliverRadioTypes: radioTypes });
-    window.parvoloShell.registry.provide({
-      getPanelType: (panel) => {
-        calls.asked.push(['panel', panel]);
-        fill(
-          'editPanelType',
-          [
-            ['DSC PowerSeries', 'DSC PowerSeries - DSC'],
-            ['Vista 20P', 'Vista 20P - Honeywell'],
-            ['警備パネル', '警備パネル - 東京'],
-          ],
-          panel,
-        );
-      },
-      getRadioType: (type) => {
-        calls.asked.push(['radio', type]);
-        radio = type;
-      },
-      parseStates: (state) => {
-        calls.asked.push(['states', state]);
-        fill(
-          'editState',
-          [
-            ['CA', 'California'],
-            ['NC', 'North Carolina'],
-          ],
-          state,
-        );
-      },
-      updateAccountInfo: () => {
-        const keys = Object.fromEntries(
-          Object.entries(localStorage).filter(([key]) => key.startsWith('edit') && key !== 'editId'),
-        );
-        calls.accountUpdates.push(keys);
-      },
-    });
-  });
-  return {
-    ...app,
-    calls: () => page.evaluate(() => (window as unknown as { homeCalls: HomeCalls }).homeCalls),
-    deliverRadioTypes: () =>
-      page.evaluate(() => (window as unknown as { deliverRadioTypes: () => void }).deliverRadioTypes()),
-  };
+  if (radioTypesLate) standIn.inject('QJSVGTI5', { kind: 'delay', ms: 1500 }, 1);
+  return app;
+}
+
+/** The radio types have come: the picker holds its placeholder and the office's two. */
+async function radioTypesCame(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('#editRadioType option').count(), { timeout: 5000 }).toBe(3);
+}
+
+/** The address fields of the account updates the office received. */
+function accountUpdates(app: App): Array<Record<string, unknown>> {
+  const fields = ['PANEL_TYPE', 'KEY_NUMBER', 'STREET_NO', 'STREET_NAME1', 'STREET_NAME2', 'CITY', 'STATE', 'ZIPCODE'];
+  return sent(app, 'QJMDALLM', 'UPDATE').map((entry) =>
+    Object.fromEntries([...fields, 'PREMISE_PHONE'].map((field) => [field, entry.params[field]])),
+  );
 }
 
 const accountLoads = (app: App) => sent(app, 'QJMDALLM', 'LOAD').length;
@@ -105,11 +46,11 @@ async function openHomeEdit(page: Page): Promise<void> {
 describe('editing the site address', () => {
   it('opens on the shown account and site contact, and one Update sends the account and the contact', async () => {
     const app = await homeTab({ showPasscode: 'Y' });
-    const { page, standIn, dialogs, calls } = app;
+    const { page, standIn, dialogs } = app;
     await openHomeEdit(page);
     expect(await title(page)).toBe('Edit');
     expect(await page.isVisible('#disableDiv')).toBe(true);
-    await app.deliverRadioTypes();
+    await radioTypesCame(page);
     expect(await formValues(page)).toEqual([
       ['editPanelType', 'DSC PowerSeries'],
       ['editRadioType', 'K-118'],
@@ -121,20 +62,31 @@ describe('editing the site address', () => {
       ['editZipcode', '92832'],
       ...siteContactForm,
     ]);
+    // A panel type without a name or without a code is not offered.
     expect(await page.$$eval('#editPanelType option', (items) => items.map((item) => item.textContent))).toEqual([
       'Pick a Panel Type',
-      'DSC PowerSeries - DSC',
-      'Vista 20P - Honeywell',
+      ' DSC PowerSeries  - DSC',
+      'Vista 20P - Honeywell <Lynx> & "20P"',
       '警備パネル - 東京',
+    ]);
+    expect(
+      await page.$$eval('#editState option', (items) =>
+        items.map((item) => [(item as HTMLOptionElement).value, item.textContent]),
+      ),
+    ).toEqual([
+      ['text', 'Pick a State'],
+      ['CA', 'California'],
+      ['NV', 'Nevada'],
+      ['AZ', 'Arizona'],
     ]);
     expect(await page.locator('#editAddtAddress').getAttribute('readonly')).not.toBeNull();
     expect(await page.locator('#editStreetNumber').getAttribute('inputmode')).toBe('numeric');
     expect(await buttonIds(page)).toEqual(['editClose', 'editUpdate', 'addEmail', 'deleteEmail']);
-    expect((await calls()).asked).toEqual([
-      ['panel', 'DSC PowerSeries'],
-      ['radio', 'K-118'],
-      ['states', 'CA'],
-    ]);
+    for (const program of ['QJSVGTPN', 'QJSVGTI5']) {
+      expect(sent(app, program).map((entry) => entry.params)).toEqual([
+        expect.objectContaining({ '*view': program, PASSSBRANCH: '100', PASSTICKET: '2604101', PASSDEPARTMENT: 'SVC' }),
+      ]);
+    }
     expect((await storeOf(page)).defaultListNo).toBe('00');
 
     await page.locator('#editStreetNumber').fill('12-a4');
@@ -161,21 +113,22 @@ describe('editing the site address', () => {
     const loadsBefore = accountLoads(app);
     await page.locator('#editUpdate').dblclick();
 
-    expect((await calls()).accountUpdates).toEqual([
-      {
-        editPanelType: 'Vista 20P',
-        editRadioType: 'K-118',
-        editStreetNumber: '124',
-        editStreetName1: 'N',
-        editStreetName2: 'MAIN ST',
-        editCity: 'IRVINE',
-        editState: 'CA',
-        editZipcode: 'k1A 0b1-x',
-        editContactName: 'Dana Whitfield-Ruiz',
-        editPhoneNumber: '(714) 555-0142',
-        editContactInfo: 'Office manager, has all keys',
-      },
-    ]);
+    expect((await storeOf(page)).editContactName).toBe('Dana Whitfield-Ruiz');
+    await expect
+      .poll(() => accountUpdates(app))
+      .toEqual([
+        {
+          PANEL_TYPE: 'Vista 20P',
+          KEY_NUMBER: 'K-118',
+          STREET_NO: '124',
+          STREET_NAME1: 'N',
+          STREET_NAME2: 'MAIN ST',
+          CITY: 'IRVINE',
+          STATE: 'CA',
+          ZIPCODE: 'k1A 0b1-x',
+          PREMISE_PHONE: '(714) 555-0142',
+        },
+      ]);
     await expect.poll(() => option(standIn, 'UPDATE_MOBILE').length).toBe(1);
     expect(option(standIn, 'UPDATE_MOBILE')[0].params).toMatchObject({
       DEFAULT_LIST_NO: '00',
@@ -200,14 +153,17 @@ describe('editing the site address', () => {
     await expect.poll(() => accountLoads(app)).toBe(loadsBefore + 1);
     await page.locator('#homeList #homeContact0').waitFor({ state: 'attached' });
     expect(await page.locator('#homeList .directions').count()).toBe(1);
-    expect((await calls()).accountUpdates).toHaveLength(1);
+    expect(accountUpdates(app)).toHaveLength(1);
     expect(option(standIn, 'UPDATE_MOBILE')).toHaveLength(1);
+    // The home tab shows the address the office now holds.
+    expect(await page.locator('#homeList .directions .streetName').textContent()).toBe('N MAIN ST');
+    expect(await page.locator('#homeList .directions .city').textContent()).toBe('IRVINE');
     expect(dialogs).toEqual([]);
   });
 
   it('sends nothing while a picker holds its placeholder or a field is refused; an empty contact name does not stop it', async () => {
-    const app = await homeTab();
-    const { page, standIn, dialogs, calls } = app;
+    const app = await homeTab({}, true);
+    const { page, standIn, dialogs } = app;
     await openHomeEdit(page);
     // The radio types have not come: Update gives the buttons back without a word.
     await page.locator('#editUpdate').click();
@@ -215,7 +171,7 @@ describe('editing the site address', () => {
     expect(dialogs).toEqual([]);
     expect(await marked(page)).toEqual([]);
 
-    await app.deliverRadioTypes();
+    await radioTypesCame(page);
     await page.locator('#editStreetNumber').fill('123456789');
     await page.locator('#editContactName').fill('');
     await page.locator('#editUpdate').click();
@@ -226,31 +182,33 @@ describe('editing the site address', () => {
     ]);
     expect(await page.locator('#editStreetNumber').inputValue()).toBe('123456789');
     expect(await marked(page)).toEqual(['editStreetNumber', 'editContactName']);
-    expect((await calls()).accountUpdates).toEqual([]);
     await page.waitForTimeout(200);
+    expect(accountUpdates(app)).toEqual([]);
     expect(option(standIn, 'UPDATE_MOBILE')).toHaveLength(0);
 
     // An empty contact name is marked but does not stop the address.
     await page.locator('#editStreetNumber').fill('118');
     await page.locator('#editUpdate').click();
-    expect((await calls()).accountUpdates).toEqual([
-      expect.objectContaining({
-        editStreetNumber: '118',
-        editStreetName1: 'N',
-        editStreetName2: 'Harbor Blvd',
-        editCity: 'Fullerton',
-        editState: 'CA',
-        editZipcode: '92832',
-        editContactName: '',
-      }),
-    ]);
+    await expect
+      .poll(() => accountUpdates(app))
+      .toEqual([
+        expect.objectContaining({
+          STREET_NO: '118',
+          STREET_NAME1: 'N',
+          STREET_NAME2: 'Harbor Blvd',
+          CITY: 'Fullerton',
+          STATE: 'CA',
+          ZIPCODE: '92832',
+        }),
+      ]);
+    expect((await storeOf(page)).editContactName).toBe('');
   });
 
   it('without a site contact sends the account alone, as loaded, keeping the premises phone', async () => {
     const app = await homeTab(ticketOf('10004', '2604104'));
-    const { page, standIn, calls } = app;
+    const { page, standIn } = app;
     await openHomeEdit(page);
-    await app.deliverRadioTypes();
+    await radioTypesCame(page);
     expect(await buttonIds(page)).toEqual(['editClose', 'editUpdate']);
     expect(await page.locator('#editContactName').count()).toBe(0);
     expect(await formValues(page)).toEqual([
@@ -270,19 +228,21 @@ describe('editing the site address', () => {
     expect(await marked(page)).toEqual([]);
     await page.locator('#editUpdate').click();
     // Left as loaded, the street number keeps its hyphen and the street its case.
-    expect((await calls()).accountUpdates).toEqual([
-      {
-        editPanelType: '警備パネル',
-        editRadioType: '鍵 3',
-        editStreetNumber: '3-2',
-        editStreetName1: '',
-        editStreetName2: 'Sawtelle Blvd',
-        editCity: 'Los Angeles',
-        editState: 'CA',
-        editZipcode: '90025',
-        editPhoneNumber: '(310) 555-0100',
-      },
-    ]);
+    await expect
+      .poll(() => accountUpdates(app))
+      .toEqual([
+        {
+          PANEL_TYPE: '警備パネル',
+          KEY_NUMBER: '鍵 3',
+          STREET_NO: '3-2',
+          STREET_NAME1: '',
+          STREET_NAME2: 'Sawtelle Blvd',
+          CITY: 'Los Angeles',
+          STATE: 'CA',
+          ZIPCODE: '90025',
+          PREMISE_PHONE: '(310) 555-0100',
+        },
+      ]);
     await page.clock.runFor(7000);
     await expect.poll(() => page.isVisible('#editPage')).toBe(false);
     expect(option(standIn, 'UPDATE_MOBILE')).toHaveLength(0);

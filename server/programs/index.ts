@@ -14,3 +14,4 @@ import './account.ts';
 import './installation.ts';
 import './invoice.ts';
 import './installerForms.ts';
+import './accountEdits.ts';

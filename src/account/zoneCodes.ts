@@ -1,5 +1,6 @@
 import { getText } from '../shell/mobileLib/index.ts';
 import { call } from '../shell/registry.ts';
+import { type ZoneRecord, zoneValue } from './zoneRules.ts';
 
 /**
  * The zone codes of the Add and Edit pop-ups' zone forms: each entry of the code picker carries
@@ -70,7 +71,7 @@ export function zoneChangeFields(
   return fields;
 }
 
-export type ZoneRecord = Record<string, unknown>;
+export type { ZoneRecord };
 
 type ZoneRow = HTMLElement & { zoneData?: ZoneRecord };
 
@@ -84,12 +85,7 @@ export function zoneDataOf(row: HTMLElement | null | undefined): ZoneRecord {
   return (row as ZoneRow | null | undefined)?.zoneData ?? {};
 }
 
-/** The value of a zone field: a value object's `VALUE`, or the text itself. */
-export function zoneValue(record: ZoneRecord, field: string): string {
-  const value = record[field];
-  if (typeof value === 'object' && value !== null) return getText(value, 'VALUE');
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export { zoneValue };
 
 /** A zone of an older record lacks these two settings; the office needs them, off. */
 const settledOff = ['DELAY_CHECK_SCHEDULE', 'SYSTEM_HANDLE_LTR'];

@@ -233,6 +233,8 @@ export function getAccountInformation(): void {
   // The identifiers belong to the account loaded now; a reply without them leaves none behind.
   store().remove('identifierInfo');
   store().remove('customIdList');
+  // Until this load's record is in, the address update has no record to send back.
+  loaded = null;
   const current = recordLoads.open();
   M.Query(
     'qjsubmit',

@@ -3,7 +3,14 @@ import { usePlatform } from '../../platform/index.ts';
 import { fakePlatform } from '../../test/fakes.ts';
 import { provide } from '../registry.ts';
 import { CPT } from '../Tools/configProfileTools.ts';
-import { applyListColor, checkCancelInvoicedTicket, displayNoDataWarning, onTestDiv, saveCountdown } from './lists.ts';
+import {
+  applyListColor,
+  beginSaveWrite,
+  checkCancelInvoicedTicket,
+  displayNoDataWarning,
+  onTestDiv,
+  saveCountdown,
+} from './lists.ts';
 
 function striped(): string[] {
   return [...document.querySelectorAll('#list > li')].map(
@@ -111,6 +118,82 @@ describe('the save countdown', () => {
     saveCountdown({ callback: () => done.push('second') });
     vi.advanceTimersByTime(7000);
     expect(done).toEqual(['second']);
+  });
+
+  describe('with the writes of its save', () => {
+    beforeEach(() => {
+      document.body.innerHTML +=
+        '<div id="addPage"><input id="typed" disabled value="12"><button id="addUpdate" disabled>Add</button></div>';
+    });
+
+    it('waits past its ticks for the last write, whether sent before or after it started', () => {
+      const done: string[] = [];
+      const first = beginSaveWrite();
+      saveCountdown({ callback: () => done.push('closed') });
+      const second = beginSaveWrite();
+      vi.advanceTimersByTime(7000);
+      expect(done).toEqual([]);
+      expect(document.getElementById('editaddCounter')?.textContent).toBe('Saving Content...');
+      first('saved');
+      expect(done).toEqual([]);
+      second('saved');
+      expect(done).toEqual(['closed']);
+    });
+
+    it('closes at its seventh tick when the writes were answered before', () => {
+      const done: string[] = [];
+      const write = beginSaveWrite();
+      saveCountdown({ callback: () => done.push('closed') });
+      write('saved');
+      vi.advanceTimersByTime(6999);
+      expect(done).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(done).toEqual(['closed']);
+    });
+
+    it('gives the pop-up back, enabled and without its counter, when a write does not go through', () => {
+      const done: string[] = [];
+      const write = beginSaveWrite();
+      saveCountdown({ update: 'zone', callback: () => done.push('closed') });
+      vi.advanceTimersByTime(2000);
+      write('kept');
+      expect(document.getElementById('editaddCounter')).toBeNull();
+      expect((document.getElementById('typed') as HTMLInputElement).disabled).toBe(false);
+      expect((document.getElementById('typed') as HTMLInputElement).value).toBe('12');
+      expect((document.getElementById('addUpdate') as HTMLButtonElement).disabled).toBe(false);
+      vi.advanceTimersByTime(10_000);
+      expect(done).toEqual([]);
+      // A second save of the pop-up counts down afresh.
+      saveCountdown({ callback: () => done.push('second') });
+      vi.advanceTimersByTime(7000);
+      expect(done).toEqual(['second']);
+    });
+
+    it('keeps the pop-up when a write failed before the countdown began, and stops for a session that ended', () => {
+      const done: string[] = [];
+      beginSaveWrite()('kept');
+      saveCountdown({ callback: () => done.push('closed') });
+      vi.advanceTimersByTime(8000);
+      expect(done).toEqual([]);
+      const write = beginSaveWrite();
+      saveCountdown({ callback: () => done.push('closed') });
+      write('dropped');
+      vi.advanceTimersByTime(8000);
+      expect(done).toEqual([]);
+    });
+
+    it('hears each write once', () => {
+      const done: string[] = [];
+      const first = beginSaveWrite();
+      const second = beginSaveWrite();
+      saveCountdown({ callback: () => done.push('closed') });
+      vi.advanceTimersByTime(7000);
+      first('saved');
+      first('saved');
+      expect(done).toEqual([]);
+      second('saved');
+      expect(done).toEqual(['closed']);
+    });
   });
 });
 

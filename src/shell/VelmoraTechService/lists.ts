@@ -98,9 +98,83 @@ function counterText(text: string, count: number): string {
   return '';
 }
 
+/** How a write of a pop-up's save ended: taken, refused or failed (the pop-up stays), or dropped with the session. */
+export type SaveEnd = 'saved' | 'kept' | 'dropped';
+
+/**
+ * The writes of one save of a pop-up. The countdown closes the pop-up and reloads only once its
+ * ticks are over and every write has been answered; a write the office refuses, or that gets no
+ * answer, stops it and gives the pop-up back with what was typed.
+ */
+interface SaveRound {
+  writes: number;
+  failed: boolean;
+  /** The countdown that counts this save down has started. */
+  counting: boolean;
+  ticked: boolean;
+  over: boolean;
+  finish: () => void;
+  keep: () => void;
+}
+
+let round: SaveRound | null = null;
+
+function newRound(): SaveRound {
+  return { writes: 0, failed: false, counting: false, ticked: false, over: false, finish() {}, keep() {} };
+}
+
+/**
+ * Marks a write of the save the pop-up is counting down (or is about to). The answer is the
+ * write's end, to be told once, whatever came back.
+ */
+export function beginSaveWrite(): (end: SaveEnd) => void {
+  if (!round || round.over) round = newRound();
+  const own = round;
+  own.writes += 1;
+  let told = false;
+  return (end) => {
+    if (told || own.over) return;
+    told = true;
+    own.writes -= 1;
+    if (end === 'dropped') {
+      own.over = true;
+      if (own.counting) stopCountdown();
+    } else if (end === 'kept') {
+      own.failed = true;
+      if (own.counting) {
+        own.over = true;
+        own.keep();
+      }
+    } else if (own.writes === 0 && own.ticked) {
+      own.over = true;
+      own.finish();
+    }
+  };
+}
+
+function stopCountdown(): void {
+  if (countdownTimer !== null) platform().clock.clearTimeout(countdownTimer);
+  countdownTimer = null;
+}
+
+/** Gives a pop-up whose save did not go through back to the technician, with what was typed. */
+function keepPopUp(editadd: string): void {
+  stopCountdown();
+  const popUp = document.getElementById(editadd === 'Edit' ? 'editPage' : 'addPage');
+  document.getElementById('editaddCounter')?.remove();
+  for (const control of popUp?.querySelectorAll<HTMLButtonElement>('button, input, select, textarea') ?? []) {
+    control.disabled = false;
+  }
+  // A request that failed takes the overlay away after its handler; the pop-up stays over it.
+  platform().clock.setTimeout(() => {
+    if (popUp && !popUp.hidden) M.modal({ hideLoader: true, disableClick: true });
+  }, 0);
+}
+
 /**
  * Closes the Add or Edit pop-up a few seconds after a save of account data and reloads what the
- * save changed; the save's reply is not awaited (the reload shows what the server holds then).
+ * save changed, once the writes of the save have been answered (the reload then shows what the
+ * server holds); a write that did not go through keeps the pop-up open instead.
  */
 export function saveCountdown(settings: CountdownSettings = {}): void {
   const options = {
@@ -114,29 +188,50 @@ export function saveCountdown(settings: CountdownSettings = {}): void {
   if (options.editadd === 'Edit') call('resizeEdit');
   if (options.editadd === 'Add') call('resizeAdd');
   const clock = platform().clock;
-  if (countdownTimer !== null) clock.clearTimeout(countdownTimer);
+  stopCountdown();
+  // The writes sent just before the countdown belong to its save; an older save is over.
+  if (round && (round.counting || round.over)) {
+    round.over = true;
+    round = null;
+  }
+  const save = round ?? newRound();
+  round = save;
+  save.counting = true;
+  save.keep = () => keepPopUp(options.editadd);
+  save.finish = () => {
+    call('closeEditPage');
+    if (options.update === 'contact') {
+      call('updateContact', options.editadd);
+    } else if (options.update === 'home') {
+      // A session that ended during the countdown has gone to Login: nothing is loaded for it.
+      // The switch resets the tab it leaves, the home tab itself too, so it comes before the load.
+      if (store().get('currentPage') === '#navbarPages') {
+        setTitle('Home');
+        navbarPageTransition(store().get('currentNavbarPage'), '#homePage');
+        call('loadHomePage');
+        preloadNav();
+      }
+    } else if (options.update === 'zone') {
+      call('refreshZonePage', options.editadd);
+    }
+    if (typeof options.callback === 'function') options.callback();
+  };
+  if (save.failed) {
+    save.over = true;
+    save.keep();
+    return;
+  }
   let count = options.count;
   const tick = () => {
     const label = document.getElementById('editaddCounter');
-    if (label) label.textContent = counterText(options.text, count);
+    // While a write is still unanswered after the last tick, the counter keeps its last text.
+    if (label && (count > 0 || save.writes === 0)) label.textContent = counterText(options.text, count);
     if (count <= 0) {
       countdownTimer = null;
-      call('closeEditPage');
-      if (options.update === 'contact') {
-        call('updateContact', options.editadd);
-      } else if (options.update === 'home') {
-        // A session that ended during the countdown has gone to Login: nothing is loaded for it.
-        // The switch resets the tab it leaves, the home tab itself too, so it comes before the load.
-        if (store().get('currentPage') === '#navbarPages') {
-          setTitle('Home');
-          navbarPageTransition(store().get('currentNavbarPage'), '#homePage');
-          call('loadHomePage');
-          preloadNav();
-        }
-      } else if (options.update === 'zone') {
-        call('refreshZonePage', options.editadd);
-      }
-      if (typeof options.callback === 'function') options.callback();
+      save.ticked = true;
+      if (save.writes > 0 || save.over) return;
+      save.over = true;
+      save.finish();
       return;
     }
     count -= 1;
