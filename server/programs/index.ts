@@ -5,3 +5,4 @@ import './tickets.ts';
 import './timeLog.ts';
 import './fieldTools.ts';
 import './equipmentHistory.ts';
+import './parts.ts';
