@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { siteInventoryOf } from '../server/programs/parts.ts';
+import { type PartsWorld, partsData, siteInventoryOf } from '../server/programs/parts.ts';
 import { shellData } from '../server/programs/shell.ts';
 import { office } from '../server/programs/tickets.ts';
 import type { StandIn } from '../server/standIn.ts';
@@ -19,6 +19,8 @@ export interface PartsOptions {
   partsArray?: string[];
   /** Store keys besides the ticket's. */
   storage?: Record<string, string>;
+  /** What the stand-in's parts office holds in place of its fixture. */
+  parts?: Partial<PartsWorld>;
   /** Runs against the stand-in before the page loads. */
   before?: (standIn: StandIn) => void;
   userAgent?: 'desktop' | 'android';
@@ -56,6 +58,7 @@ export async function openParts(options: PartsOptions = {}): Promise<App> {
     record[name] = value;
   }
   Object.assign(profile, { PART_PRICE_ZERO_CHEC: 'N', ...options.profile });
+  Object.assign(partsData(standIn.world), options.parts);
   options.before?.(standIn);
   const target = options.page ?? '#partsPaymentPage';
   const storage = await restartOn(target, options.tab, {
@@ -94,7 +97,7 @@ export async function standInBill(page: Page): Promise<void> {
     });
     const frame = document.getElementById('pageFrame') as HTMLElement;
     const screen = (id: string, back: string, button: string) => {
-      if (document.getElementById(id)) return;
+      if (document.getElementById(id)) return null;
       const section = document.createElement('section');
       section.id = id;
       section.className = 'page';
@@ -107,8 +110,15 @@ export async function standInBill(page: Page): Promise<void> {
       next.textContent = button;
       section.append(backButton, next);
       frame.append(section);
+      return section;
     };
-    screen('billPage', 'parts', 'Pay');
+    const bill = screen('billPage', 'parts', 'Pay');
+    for (const id of ['labor', 'parts', 'gas-surcharge', 'addon']) {
+      const input = document.createElement('input');
+      input.id = id;
+      input.type = 'text';
+      bill?.append(input);
+    }
     if (!registry.isProvided('loadCheckList')) {
       screen('serviceCheckListPage', 'techHours', 'Next');
       registry.provide({
