@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { partsData } from '../server/programs/parts.ts';
 import type { Fault } from '../server/standIn.ts';
 import { deviceDialog } from './accountTabSupport.ts';
-import { addNonStockPart, addStockPart, choosePart, openParts, partRows, stored, totalLine } from './partsSupport.ts';
+import {
+  addNonStockPart,
+  addStockPart,
+  choosePart,
+  openParts,
+  partRows,
+  stored,
+  totalLine,
+  twoSmokeDetectors,
+} from './partsSupport.ts';
 
 const exceeded = (quantity: string, onHand: string) =>
   `The quantity you have set is higher than what you have on-hand Quantity: ${quantity} On Hand: ${onHand}`;
@@ -45,19 +54,7 @@ describe('the parts screen', () => {
     expect(await page.inputValue('#partPrice')).toBe('12.50');
     await page.fill('#nonstockQuantity', '2');
     await page.click('#addPart');
-    await expect
-      .poll(() => partRows(page))
-      .toEqual([
-        {
-          id: 'part0',
-          number: 'SM-200',
-          desc: 'Smoke detector',
-          quantity: 'x2',
-          price: '$ 12.5',
-          serviceCode: 'ADD',
-          whseCode: 'TRK7',
-        },
-      ]);
+    await expect.poll(() => partRows(page)).toEqual([twoSmokeDetectors]);
     expect(await totalLine(page)).toBe('Total: $25');
     expect(await colours(page)).toEqual(['rgb(102, 204, 116)']);
     expect(await page.inputValue('#partNum')).toBe('');

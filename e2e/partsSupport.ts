@@ -4,6 +4,8 @@ import { type PartsWorld, partsData, siteInventoryOf } from '../server/programs/
 import { shellData } from '../server/programs/shell.ts';
 import { office } from '../server/programs/tickets.ts';
 import type { StandIn } from '../server/standIn.ts';
+// The operations the parts screen adds to the shell's registry, for the tests that call them.
+import type {} from '../src/billing/partsPaymentPageScript/index.ts';
 import { type App, openApp, standIn as sharedStandIn, visibleScreens } from './harness.ts';
 import { restartOn } from './shellSupport.ts';
 
@@ -24,6 +26,8 @@ export interface PartsOptions {
   /** Runs against the stand-in before the page loads. */
   before?: (standIn: StandIn) => void;
   userAgent?: 'desktop' | 'android';
+  /** Whether to wait for the screen's loads to end (its overlay to go); true unless given. */
+  settle?: boolean;
   /** Where the restart lands; the parts screen unless given. */
   page?: string;
   tab?: string;
@@ -70,7 +74,7 @@ export async function openParts(options: PartsOptions = {}): Promise<App> {
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual([target]);
   await standInBill(app.page);
-  if (target === '#partsPaymentPage') await settled(app.page);
+  if (target === '#partsPaymentPage' && options.settle !== false) await settled(app.page);
   return app;
 }
 
@@ -105,10 +109,12 @@ export async function standInBill(page: Page): Promise<void> {
       const backButton = document.createElement('button');
       backButton.className = `${back} barButton`;
       backButton.textContent = 'Back';
+      const heading = document.createElement('h1');
+      heading.className = 'pageTitle';
       const next = document.createElement('button');
       next.className = 'bottomNextButtons';
       next.textContent = button;
-      section.append(backButton, next);
+      section.append(backButton, heading, next);
       frame.append(section);
       return section;
     };
@@ -133,6 +139,17 @@ export async function standInBill(page: Page): Promise<void> {
 export function billLoads(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { billLoads: number }).billLoads);
 }
+
+/** The row of two smoke detectors from the truck at $ 12.5, as the screen lists it first. */
+export const twoSmokeDetectors: PartRow = {
+  id: 'part0',
+  number: 'SM-200',
+  desc: 'Smoke detector',
+  quantity: 'x2',
+  price: '$ 12.5',
+  serviceCode: 'ADD',
+  whseCode: 'TRK7',
+};
 
 export interface PartRow {
   id: string;

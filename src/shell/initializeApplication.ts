@@ -1,6 +1,6 @@
 import { onAnyGesture, platform } from '../platform/index.ts';
 import { M } from './mobileLib/index.ts';
-import { call } from './registry.ts';
+import { call, provide } from './registry.ts';
 import { determineTimeout, stampDate, stampTime } from './VelmoraTechService/session.ts';
 
 /** The folder the web build is served from; entries load from beside the page there. */
@@ -81,6 +81,8 @@ export function changeAttr(id: string): void {
   const field = document.querySelector<HTMLInputElement>(id);
   if (field) field.type = M.isPlatformAndroid() ? 'tel' : 'number';
 }
+
+provide({ changeAttr });
 
 /** The start-up object: listens for the device-ready event as the start-up module loads. */
 export const appInitial = {
