@@ -59,6 +59,8 @@ export class PartStorage {
   source: PartSource = '';
   /** The position of the part looked up last; 0 after every load. */
   index = 0;
+  /** Positions by display text (the first) and by code (the last), made at the first lookup after a load. */
+  private positions: { shown: Map<string, number>; coded: Map<string, number> } | null = null;
 
   /** Starts over with new empty lists (never the old ones changed), then takes what settings give. */
   init(settings: PartStorageSettings = {}): void {
@@ -66,9 +68,25 @@ export class PartStorage {
     this.itemArray = [];
     this.source = '';
     this.index = 0;
+    this.positions = null;
     for (const [name, value] of Object.entries(settings)) {
       if (value !== undefined) Object.assign(this, { [name]: value });
     }
+  }
+
+  private positionsOf(): { shown: Map<string, number>; coded: Map<string, number> } {
+    if (!this.positions) {
+      const shown = new Map<string, number>();
+      const coded = new Map<string, number>();
+      this.displayArray.forEach((text, position) => {
+        if (!shown.has(text)) shown.set(text, position);
+      });
+      this.itemArray.forEach((part, position) => {
+        coded.set(part.code, position);
+      });
+      this.positions = { shown, coded };
+    }
+    return this.positions;
   }
 
   /** Loads one reply record or a list of them; a holder of the old display list must be given the new one. */
@@ -84,15 +102,11 @@ export class PartStorage {
    */
   getPart(text?: string): PartRecord | undefined {
     if (text === undefined || text === '') return this.itemArray[this.index];
-    const shown = this.displayArray.indexOf(text);
-    if (shown !== -1) {
-      this.index = shown;
-      return this.itemArray[shown];
-    }
-    const coded = this.itemArray.findLastIndex((part) => part.code === text);
-    if (coded === -1) return undefined;
-    this.index = coded;
-    return this.itemArray[coded];
+    const { shown, coded } = this.positionsOf();
+    const position = shown.get(text) ?? coded.get(text);
+    if (position === undefined) return undefined;
+    this.index = position;
+    return this.itemArray[position];
   }
 }
 

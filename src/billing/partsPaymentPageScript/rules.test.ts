@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseAmount, roundTo } from '../Tools/money.ts';
 import {
   actionCode,
   buildPartsListEntry,
@@ -74,8 +75,15 @@ describe('the money of the parts list', () => {
     ['0.00', '0'],
     ['1234.00', '1234'],
     ['10', '10'],
+    ['007.50', '7.5'],
+    ['0.5', '0.5'],
+    ['.5', '0.5'],
+    ['12.345', '12.35'],
+    ['2.675', '2.68'],
   ])('shows a price of %s as %s', (price, shown) => {
     expect(unitPrice(price)).toBe(shown);
+    // However it gets there, it is the price rounded once to cents in its shortest form.
+    expect(unitPrice(price)).toBe(parseAmount(roundTo(price)));
   });
 
   it.each([
@@ -83,6 +91,8 @@ describe('the money of the parts list', () => {
     ['a Replace', { quantity: '1.5', price: '0.99', action: 'REPLAC' }, '1.49'],
     ['a Remove', { quantity: '2', price: '1.5', action: 'REMOVE' }, '-3'],
     ['a Fix', { quantity: '2', price: '1.5', action: 'FIXED' }, null],
+    ['a Remove of a free part', { quantity: '2', price: '0', action: 'REMOVE' }, '0'],
+    ['a third of a cent up', { quantity: '0.333', price: '12.5', action: 'ADD' }, '4.16'],
   ])('counts %s in cents', (_, part, line) => {
     expect(lineAmount(part)).toBe(line);
   });
@@ -124,6 +134,9 @@ describe('the checks of a new part', () => {
     ['', false],
     ['two', false],
     ['1e3', false],
+    ['.5', true],
+    ['00.10', true],
+    ['1.2.3', false],
   ])('takes %j as a quantity: %s', (text, valid) => {
     expect(isQuantity(text)).toBe(valid);
   });

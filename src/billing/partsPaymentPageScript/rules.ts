@@ -1,4 +1,4 @@
-import { isAmount, multiplyAmounts, parseAmount, roundTo, sumAmounts } from '../Tools/money.ts';
+import { isAmount, multiplyAmounts, roundTo, sumAmounts } from '../Tools/money.ts';
 
 /**
  * The parts list as the completion hand-over keeps it, and its money: each listed part is one text
@@ -82,27 +82,39 @@ export function cleanPriceText(text: string): string {
   return text.replace(/[^0-9.]/g, '');
 }
 
-/** A quantity is a number greater than zero. */
+/** A quantity is a number greater than zero: digits with at most one point, not all of them zero. */
 export function isQuantity(text: string): boolean {
-  const amount = parseAmount(text);
-  return amount !== 'NaN' && !amount.startsWith('-') && amount !== '0';
+  const quantity = text.trim();
+  return /^\+?(?:\d+(?:\.\d*)?|\.\d+)$/.test(quantity) && /[1-9]/.test(quantity);
 }
 
+/** Fixed-point text in its shortest form: "12.50" is 12.5, "3.00" is 3. */
+function shortest(fixed: string): string {
+  return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+}
+
+/** A price already in cents as a plain decimal: nothing to round, only zeros to drop. */
+const inCents = /^(?:0|[1-9]\d*)(?:\.\d{1,2})?$/;
+
+/** A price is an amount: a plain decimal, without separators or an exponent. */
 export function isPrice(text: string): boolean {
-  return text.trim() !== '' && isAmount(text);
+  return inCents.test(text) || (text.trim() !== '' && isAmount(text));
 }
 
 /** The unit price a row shows and the entry keeps: rounded to cents once, in its shortest form. */
 export function unitPrice(price: string): string {
-  return parseAmount(roundTo(price.trim()));
+  const text = price.trim();
+  return shortest(inCents.test(text) ? text : roundTo(text));
 }
 
 /** What the line adds to the total: quantity times the unit price in cents; a Remove subtracts, a Fix counts nothing. */
 export function lineAmount(part: Pick<ListedPart, 'quantity' | 'price' | 'action'>): string | null {
   if (part.action === 'FIXED') return null;
-  const line = parseAmount(roundTo(multiplyAmounts(part.quantity.trim(), part.price)));
-  if (part.action !== 'REMOVE' || line === 'NaN') return line;
-  return line.startsWith('-') ? line.slice(1) : line === '0' ? line : `-${line}`;
+  const product = multiplyAmounts(part.quantity.trim(), part.price);
+  // A whole quantity of a price in cents is already in cents.
+  const line = shortest(inCents.test(product.replace('-', '')) ? product : roundTo(product));
+  if (part.action !== 'REMOVE' || line === 'NaN' || line === '0') return line;
+  return line.startsWith('-') ? line.slice(1) : `-${line}`;
 }
 
 /** The total of the listed parts; "" while no part counts (none listed, or only Fix parts). */
