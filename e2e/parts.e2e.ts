@@ -264,6 +264,22 @@ describe('the parts screen', () => {
     expect(await page.locator('#partOption option').allInnerTexts()).toEqual(['Add', 'Fix', 'Remove', 'Replace']);
   });
 
+  it('fits its fields to the profile and the flags', async () => {
+    const app = await openParts({ profile: { EDIT_STOCK_PART_COST: 'N' } });
+    const { page } = app;
+    expect(await page.isDisabled('#partPrice')).toBe(true);
+    expect(await page.isDisabled('#partDesc')).toBe(true);
+    expect(await page.isVisible('#warPart')).toBe(true);
+    await page.selectOption('#partStock', 'nonstock');
+    expect([await page.isDisabled('#partPrice'), await page.isDisabled('#partDesc')]).toEqual([false, false]);
+    expect(await page.locator('#partOption option').allInnerTexts()).toEqual(['Add']);
+    expect(await page.isVisible('#partNumLabel')).toBe(false);
+
+    const noWarranty = await openParts({ flags: { ALLOW_PRTS_TO_BE_WAR: 'N' } });
+    expect(await noWarranty.page.isVisible('#warPart')).toBe(false);
+    expect(await noWarranty.page.isVisible('#conPart')).toBe(false);
+  });
+
   it('refuses an empty price and a quantity that is no number above zero, with their titles', async () => {
     const app = await openParts({ userAgent: 'android' });
     const { page } = app;

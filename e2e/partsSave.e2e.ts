@@ -246,6 +246,25 @@ describe('saving the parts list', () => {
     expect(await savedParts(page)).toEqual([saved[0], saved[2]]);
   });
 
+  it('keeps the saved list when the item list cannot be had, and offers only Back', async () => {
+    const app = await openParts({
+      partsArray: saved,
+      profile: { TIMEOUT: '1500' },
+      before: (standIn) => {
+        standIn.inject('QJMOBXML_PARTS', { kind: 'empty' });
+        standIn.inject('QJLITEM1', { kind: 'http500' });
+      },
+    });
+    const { page } = app;
+    await expect.poll(() => app.dialogs).toEqual(['Please check your internet connection.']);
+    expect(await partRows(page)).toEqual([]);
+    expect(await page.locator('#partsPaymentPage .bottomNextButtons').isVisible()).toBe(false);
+    await page.click('#partsPaymentPage .checkList');
+    await expect.poll(() => stored(page, 'currentPage')).toBe('#serviceCheckListPage');
+    expect(await savedParts(page)).toEqual(saved);
+    expect(app.standIn.requests('QJSITINV')).toEqual([]);
+  });
+
   it('saves "[]" and loads the bill when the checklist skips the screen', async () => {
     const app = await openParts({
       flags: { SKIP_INVENTORY: 'Y' },
@@ -287,14 +306,16 @@ describe('saving the parts list', () => {
       await page.click(control);
       expect(await visibleScreens(page)).toEqual(['#partsPaymentPage']);
     }
-    expect(app.dialogs).toEqual([
-      'Please add the part you have entered or clear it out.',
-      'Please add the part you have entered or clear it out.',
-    ]);
+    expect(app.dialogs).toEqual(Array(2).fill('Please add the part you have entered or clear it out.'));
     expect(await stored(page, 'partsArray')).toBeNull();
+    // The device's back key acts as Back.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => app.dialogs).toHaveLength(3);
+    expect(await visibleScreens(page)).toEqual(['#partsPaymentPage']);
     await page.click('#clearPart');
-    await page.click('#partsPaymentPage .checkList');
+    await page.keyboard.press('Escape');
     await expect.poll(() => stored(page, 'partsArray')).toBe('[]');
+    expect(await stored(page, 'currentPage')).toBe('#serviceCheckListPage');
   });
 
   it('marks the ticket incomplete with the work description code', async () => {
