@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { nfpa72Markup } from './src/payment/nfpa72/markup.ts';
 
 const screensDir = join(import.meta.dirname, 'src/screens');
 const tabsDir = join(screensDir, 'tabs');
@@ -49,16 +50,39 @@ function inlineScreens(): Plugin {
     name: 'parvolo-inline-screens',
     transformIndexHtml(page) {
       const blocks = htmlFiles(screensDir)
-        .map((name) => readFileSync(join(screensDir, name), 'utf8').replace('<!-- tabs -->', () => tabBlocks()))
+        .map((name) =>
+          readFileSync(join(screensDir, name), 'utf8')
+            .replace('<!-- tabs -->', () => tabBlocks())
+            .replace('<!-- nfpa72 sections -->', () => nfpa72Markup()),
+        )
         .join('\n');
       return page.replace('<!-- screens -->', () => blocks);
     },
   };
 }
 
-export default defineConfig({
+/** The mode of the browser tests' build, the only one that exposes the shell to the page's scripts. */
+export const testMode = 'e2e';
+
+/** Fails any other build whose scripts still name the test hook. */
+function noTestHook(mode: string): Plugin {
+  return {
+    name: 'parvolo-no-test-hook',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      if (mode === testMode) return;
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.code.includes('parvoloShell')) {
+          this.error(`${file.fileName} exposes the browser tests' hook outside the test build`);
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: '/mobile/VelmoraTechService/www/',
-  plugins: [inlineScreens()],
+  plugins: [inlineScreens(), noTestHook(mode)],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022' },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { type BenchFigure, type BenchRig, median } from './rig.ts';
+import { type BenchFigure, type BenchRig, liveSession, median } from './rig.ts';
 
 const runs = 5;
 const root = join(import.meta.dirname, '..');
@@ -23,14 +22,8 @@ function mapChunkFiles(): string[] {
 
 /** A live session with a stored screen, so the page restores that screen at start. */
 function restoreStorage(rig: BenchRig, currentPage: string): Record<string, string> {
-  const user = rig.standIn.demo.user;
-  const id = randomBytes(12).toString('hex');
-  rig.standIn.world.sessions.set(id, user);
   return {
-    url: rig.standIn.baseUrl,
-    user,
-    appKey: 'PVL-MOBAPP',
-    PHPSESSID: id,
+    ...liveSession(rig),
     currentPage,
     mapToken: 'pk.bench',
     mapboxBase: `${rig.standIn.baseUrl}/mapbox`,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
@@ -25,6 +26,14 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The store keys of a logged-in technician whose session the stand-in knows. */
+export function liveSession(rig: BenchRig): Record<string, string> {
+  const user = rig.standIn.demo.user;
+  const id = randomBytes(12).toString('hex');
+  rig.standIn.world.sessions.set(id, user);
+  return { url: rig.standIn.baseUrl, user, appKey: 'PVL-MOBAPP', PHPSESSID: id };
 }
 
 export async function openRig(): Promise<BenchRig & { close(): Promise<void> }> {

@@ -1,20 +1,41 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { registerRoutes } from '../server/routes.ts';
+import { StaticFiles } from '../server/staticFiles.ts';
 import { type BenchFigure, type BenchRig, median } from './rig.ts';
 
 const runs = 7;
+
+/** The built page with its scripts (and their preloads) taken out: every screen block and the style sheets stay. */
+export function withoutScripts(page: string): string {
+  return page
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, '');
+}
+
+// The script-free page is served as the app's own page is, gzipped with its entity tag.
+const scriptFreeDir = mkdtempSync(join(tmpdir(), 'parvolo-bench-'));
+writeFileSync(
+  join(scriptFreeDir, 'index.html'),
+  withoutScripts(readFileSync(join(import.meta.dirname, '..', 'dist', 'index.html'), 'utf8')),
+);
+const scriptFree = new StaticFiles(scriptFreeDir);
+process.once('exit', () => rmSync(scriptFreeDir, { recursive: true, force: true }));
 
 registerRoutes({
   '/bench/blank.html': ({ response }) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     response.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
   },
+  '/bench/scriptFree.html': ({ request, response }) => scriptFree.serve('index.html', request, response),
 });
 
 /** Gzipped bytes of the scripts and style sheets that arrive before Login can be used. */
 async function loadedBeforeLogin(rig: BenchRig): Promise<{ js: number; css: number }> {
   const page = await rig.newPage();
-  const sizes = { js: 0, css: 0 };
+  const bodies: Array<{ url: string; kind: 'js' | 'css'; bytes: number }> = [];
   const pending: Promise<void>[] = [];
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
@@ -22,14 +43,27 @@ async function loadedBeforeLogin(rig: BenchRig): Promise<{ js: number; css: numb
     if (!kind || !response.url().startsWith(rig.appUrl)) return;
     pending.push(
       response.body().then((body) => {
-        sizes[kind] += gzipSync(body).length;
+        bodies.push({ url: response.url(), kind, bytes: gzipSync(body).length });
       }),
     );
   });
   await page.goto(rig.appUrl);
   await page.waitForFunction(() => 'M' in window && !!document.querySelector('#loginPage:not([hidden]) #userName'));
+  // Only what the page asked for before Login could be used counts: the screens Login does not
+  // need load after it.
+  const before = new Set(
+    await page.evaluate(() => {
+      const interactive = performance.getEntriesByName('parvolo:login-interactive')[0]?.startTime ?? performance.now();
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= interactive)
+        .map((entry) => entry.name);
+    }),
+  );
   await Promise.all(pending);
   await page.context().close();
+  const sizes = { js: 0, css: 0 };
+  for (const { url, kind, bytes } of bodies) if (before.has(url)) sizes[kind] += bytes;
   return sizes;
 }
 
@@ -46,9 +80,18 @@ async function timeTo(rig: BenchRig, url: string, ready: () => boolean): Promise
 export default async function startup(rig: BenchRig): Promise<BenchFigure[]> {
   const sizes = await loadedBeforeLogin(rig);
   const blank: number[] = [];
+  const bare: number[] = [];
   const app: number[] = [];
   for (let i = 0; i < runs; i++) {
     blank.push(await timeTo(rig, `${rig.standIn.baseUrl}/bench/blank.html`, () => document.readyState === 'complete'));
+    // The same page without its scripts: Login stands, styled, once the page has loaded.
+    bare.push(
+      await timeTo(
+        rig,
+        `${rig.standIn.baseUrl}/bench/scriptFree.html`,
+        () => document.readyState === 'complete' && !!document.querySelector('#loginPage:not([hidden]) #userName'),
+      ),
+    );
     app.push(
       await timeTo(
         rig,
@@ -61,7 +104,14 @@ export default async function startup(rig: BenchRig): Promise<BenchFigure[]> {
     { name: 'JavaScript before Login (gzip)', value: sizes.js / 1024, unit: 'KB', goal: { max: 100 } },
     { name: 'CSS before Login (gzip)', value: sizes.css / 1024, unit: 'KB' },
     { name: 'blank page load (median)', value: median(blank), unit: 'ms' },
+    { name: 'page without its scripts load (median)', value: median(bare), unit: 'ms' },
     { name: 'interactive Login (median)', value: median(app), unit: 'ms' },
     { name: 'interactive Login / blank page', value: median(app) / median(blank), unit: 'ratio', goal: { max: 1.5 } },
+    {
+      name: 'interactive Login / page without scripts',
+      value: median(app) / median(bare),
+      unit: 'ratio',
+      goal: { max: 1.1 },
+    },
   ];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addGeneratedDocument } from '../server/programs/shellTools.ts';
 import { openApp, visibleScreens } from './harness.ts';
-import { restartOn, serveConfiguration } from './shellSupport.ts';
+import { dayFolder, deviceDialogs, restartOn, savedFiles, serveConfiguration } from './shellSupport.ts';
 
 const ticket = { tckNum: ' 2604101 ', sBranch: '100', acct: '10001', techID: 'T101 ' };
 
@@ -16,13 +16,6 @@ async function onPhone(userAgent: 'android' | 'desktop' = 'android', profile: Re
   await expect.poll(() => visibleScreens(app.page)).toEqual(['#navbarPages']);
   await app.page.waitForFunction(() => window.parvoloShell !== undefined);
   return app;
-}
-
-/** The texts of the device dialogs on screen, "title: message". */
-function deviceDialogs(page: import('playwright-core').Page) {
-  return page.$$eval('dialog.nativeDialog', (all) =>
-    all.map((dialog) => `${dialog.querySelector('h2')?.textContent}: ${dialog.querySelector('p')?.textContent}`),
-  );
 }
 
 describe('the file tool', () => {
@@ -41,19 +34,9 @@ describe('the file tool', () => {
     expect(viewer.url()).toMatch(/^blob:/);
     await viewer.waitForLoadState();
     expect(await viewer.evaluate(() => document.contentType)).toBe('application/pdf');
-    const addresses = await page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) => {
-          const open = indexedDB.open('parvolo-files');
-          open.onsuccess = () => {
-            const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
-            keys.onsuccess = () => resolve(keys.result.map(String));
-          };
-        }),
+    expect(await savedFiles(page)).toContain(
+      `parvolo-files://external-data/${dayFolder(new Date())}/2604101/CustomerWalkThru.pdf`,
     );
-    const now = new Date();
-    const day = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`;
-    expect(addresses).toContain(`parvolo-files://external-data/${day}/2604101/CustomerWalkThru.pdf`);
     const [request] = standIn.requests('/velmora/contractForms/mobile/pdfDownload.php');
     expect(request.params).toEqual({ fileType: 'TKTI', fileName: 'CustomerWalkThru.pdf' });
     await expect.poll(() => page.isVisible('#disableDiv')).toBe(false);

@@ -7,7 +7,8 @@ import { chromiumArgs, findChromium } from './chromium.ts';
 
 export { findChromium };
 
-const root = join(import.meta.dirname, '..');
+/** The browser tests' build, which e2e/buildForTests.ts makes before the tests run. */
+const testDist = join(import.meta.dirname, '..', 'dist-e2e');
 
 interface Shared {
   standIn: StandIn;
@@ -19,8 +20,8 @@ let shared: Promise<Shared> | null = null;
 /** One stand-in and one browser per test worker, shared by every test file the worker runs. */
 function sharedRig(): Promise<Shared> {
   shared ??= (async () => {
-    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('No build in dist/: run "npm run build" first.');
-    const standIn = new StandIn({ distDir: join(root, 'dist') });
+    if (!existsSync(join(testDist, 'index.html'))) throw new Error('No test build in dist-e2e/.');
+    const standIn = new StandIn({ distDir: testDist });
     await standIn.start();
     const browser = await chromium.launch({
       executablePath: findChromium(),
@@ -66,7 +67,9 @@ const contexts: BrowserContext[] = [];
 
 /** Before each test: the world seeded again, no log, no faults (e2e/setup.ts runs it for every file). */
 export async function resetStandIn(): Promise<void> {
-  (await sharedRig()).standIn.reset();
+  const { standIn } = await sharedRig();
+  await standIn.settled();
+  standIn.reset();
 }
 
 /** After each test: every context it opened is closed. */
@@ -88,11 +91,15 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   });
   contexts.push(context);
   if (options.storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('parvolo-seeded')) return;
-      sessionStorage.setItem('parvolo-seeded', 'yes');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, options.storage);
+    await context.addInitScript(
+      ({ entries, app }) => {
+        // Only the app's page is seeded: a window the app opens (a posted form's answer) is not.
+        if (!location.pathname.startsWith(app) || sessionStorage.getItem('parvolo-seeded')) return;
+        sessionStorage.setItem('parvolo-seeded', 'yes');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { entries: options.storage, app: appPath },
+    );
   }
   const page = await context.newPage();
   const dialogs: string[] = [];
@@ -102,8 +109,19 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
     dialog.accept().catch(() => {});
   });
   const appUrl = `${standIn.baseUrl}${appPath}`;
-  if (!options.noNavigation) await page.goto(appUrl);
+  if (!options.noNavigation) {
+    await page.goto(appUrl);
+    await screensLoaded(page);
+  }
   return { page, context, standIn, base: standIn.baseUrl, appUrl, dialogs };
+}
+
+/**
+ * Waits for the page's second piece of script, the screens Login does not need: a test that
+ * registers a stand-in for an operation does so after the screens have registered theirs.
+ */
+export async function screensLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.parvoloShell?.registry.screensLoaded());
 }
 
 /** A session the stand-in already knows, with the store keys a logged-in client holds. */

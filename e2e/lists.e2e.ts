@@ -9,6 +9,9 @@ async function homeTab(options: { clock?: boolean } = {}) {
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual(['#navbarPages']);
   await app.page.waitForFunction(() => window.parvoloShell !== undefined);
+  // The home tab's own load fills its list first; the tests draw theirs after it.
+  await app.page.locator('#homeList #mapLD').waitFor({ state: 'attached' });
+  await app.page.locator('#disableDiv').waitFor({ state: 'hidden' });
   return app;
 }
 
@@ -69,16 +72,10 @@ describe('the shared list helpers', () => {
   it('count the save down once a second and close the pop-up at the seventh tick', async () => {
     const { page } = await homeTab({ clock: true });
     await page.evaluate(() => {
-      const popUp = document.createElement('div');
-      popUp.id = 'editPage';
-      popUp.innerHTML = '<label id="editaddCounter"></label>';
-      document.body.append(popUp);
-      // The Edit pop-up's own close stands in for the account pages' module here.
-      window.parvoloShell.registry.provide({
-        closeEditPage: () => {
-          (document.getElementById('editPage') as HTMLElement).hidden = true;
-        },
-      });
+      (document.getElementById('editPage') as HTMLElement).hidden = false;
+      const counter = document.createElement('label');
+      counter.id = 'editaddCounter';
+      document.getElementById('editDivContent')?.append(counter);
       window.M.modal({ hideLoader: true, disableClick: true });
       window.parvoloShell.lists.saveCountdown({ text: 'Deleting', editadd: 'Edit' });
     });
@@ -99,7 +96,8 @@ describe('the shared list helpers', () => {
     ]);
     await page.clock.runFor(1000);
     expect(await page.isVisible('#editPage')).toBe(false);
-    expect(await label()).toBe('');
+    // The closed pop-up is emptied, its counter with it.
+    expect(await page.locator('#editaddCounter').count()).toBe(0);
     expect(await page.isVisible('#disableDiv')).toBe(false);
   });
 });

@@ -196,10 +196,10 @@ describe('logout', () => {
 
   it.each([
     ['everything answers', [], 'success'],
-    ['the release fails', [['QJMDALLM', { kind: 'http500' }]], 'success'],
+    ['the release brings no usable answer', [['QJMDALLM', { kind: 'notJsonp' }]], 'success'],
     ['the release is turned away', [['QJMDALLM', { kind: 'errorDescription', description: 'LOCKED%20RECORD' }]], 'any'],
     ['the release meets an ended session', [['QJMDALLM', { kind: 'sessionExpired' }]], 'any'],
-    ['the logout request fails', [['logout', { kind: 'http500' }]], 'failed'],
+    ['the logout request brings no usable answer', [['logout', { kind: 'notJsonp' }]], 'failed'],
   ] as const)('wipes exactly its lists when %s', async (_, faults, ending) => {
     const app = await openApp();
     await logIn(app);

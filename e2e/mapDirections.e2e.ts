@@ -75,9 +75,22 @@ describe('the directions tab', () => {
     expect(await routeLines(app.page)).toBe(1);
   });
 
+  it('says "Invalid Address" when the geocoder cannot be reached, and keeps the route it had', async () => {
+    const app = await onDirections({ lat: '42.265812', lng: '-83.740215' });
+    await expect.poll(() => routeLines(app.page)).toBe(1);
+    app.standIn.inject(geocoder, { kind: 'http500' });
+    await app.page.fill('#updateAddress', '109 W Michigan Ave Ypsilanti');
+    await app.page.click('#refreshDirections');
+    await expect
+      .poll(() => app.dialogs)
+      .toEqual(['"The address you entered is empty or invalid.  It will not display on the map."']);
+    expect(await routeLines(app.page)).toBe(1);
+  });
+
   it('hands the navigation app the start and the destination, each as one encoded parameter', async () => {
     const app = await onDirections({ lat: '', lng: '', street1: '', street2: 'Suite #4 & Rear, "B"' });
-    await app.page.locator('#gMapsButton').waitFor({ state: 'visible' });
+    // The control stands in the account box, which the other tabs share without it.
+    await app.page.locator('#navbarPages .accountBox #gMapsButton').waitFor({ state: 'visible' });
     const opened = new Promise<string>((resolve) => {
       void app.context.route('https://www.google.com/**', (route) => {
         resolve(route.request().url());
@@ -118,6 +131,7 @@ describe('the directions tab', () => {
     await app.page.fill('#updateAddress', '109 W Michigan Ave Ypsilanti MI 48197');
     await app.page.click('#homeDD button');
     await expect.poll(() => app.page.isVisible('#directionsPage')).toBe(false);
+    expect(await app.page.isVisible('#gMapsButton')).toBe(false);
     expect(await app.page.locator('#map_canvas2').innerHTML()).toBe('');
     expect(await app.page.inputValue('#updateAddress')).toBe('');
     expect(await app.page.locator('#routes2').textContent()).toBe('');

@@ -124,12 +124,12 @@ describe('the parts screen', () => {
     'checks the quantity on hand against %s',
     async (_, checkAtOffice, allowExceeded, fault, quantity, warning, listed) => {
       const app = await openParts({
-        profile: { CHECK_PARTS_IN_VORN: checkAtOffice, EXCEEDED_QUANTITY: allowExceeded, TIMEOUT: '1500' },
+        profile: { CHECK_PARTS_IN_VORN: checkAtOffice, EXCEEDED_QUANTITY: allowExceeded, TIMEOUT: '500' },
       });
       const { page, standIn } = app;
       if (fault) standIn.inject('QJPARTCK', fault);
       await addStockPart(page, 'SM-200', 'SM-200 - Smoke detector', { quantity });
-      if (warning) await expect.poll(() => app.dialogs).toEqual([warning]);
+      if (warning) await expect.poll(() => app.dialogs, { timeout: 5000 }).toEqual([warning]);
       await expect.poll(() => partRows(page).then((rows) => rows.length)).toBe(listed ? 1 : 0);
       expect(app.dialogs).toEqual(warning ? [warning] : []);
       if (checkAtOffice === 'Y') {

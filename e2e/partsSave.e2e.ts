@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { billing } from '../server/programs/billing.ts';
 import { partsData } from '../server/programs/parts.ts';
 import type { Fault } from '../server/standIn.ts';
+import { restartWithTicket } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
 import {
   addNonStockPart,
@@ -134,7 +136,7 @@ describe('saving the parts list', () => {
 
     // Inventory off: every opening empties the site inventory, Next writes nothing and entries have five fields.
     empty.standIn.log.length = 0;
-    partsData(empty.standIn.world).siteInventory['2604101'] = [
+    billing(empty.standIn.world).siteInventory['2604101'] = [
       {
         PART_NUMBER: 'X',
         QUANTITY: '1',
@@ -249,16 +251,19 @@ describe('saving the parts list', () => {
   it('keeps the saved list when the item list cannot be had, and offers only Back', async () => {
     const app = await openParts({
       partsArray: saved,
-      profile: { TIMEOUT: '1500' },
+      profile: { TIMEOUT: '500' },
       before: (standIn) => {
         standIn.inject('QJMOBXML_PARTS', { kind: 'empty' });
         standIn.inject('QJLITEM1', { kind: 'http500' });
       },
     });
     const { page } = app;
-    await expect.poll(() => app.dialogs).toEqual(['Please check your internet connection.']);
+    await expect.poll(() => app.dialogs, { timeout: 5000 }).toEqual(['Please check your internet connection.']);
     expect(await partRows(page)).toEqual([]);
     expect(await page.locator('#partsPaymentPage .bottomNextButtons').isVisible()).toBe(false);
+    // The network banner lies over the header until tapped away.
+    await page.click('#banner');
+    await page.locator('#banner').waitFor({ state: 'detached' });
     await page.click('#partsPaymentPage .checkList');
     await expect.poll(() => stored(page, 'currentPage')).toBe('#serviceCheckListPage');
     expect(await savedParts(page)).toEqual(saved);
@@ -316,6 +321,30 @@ describe('saving the parts list', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => stored(page, 'partsArray')).toBe('[]');
     expect(await stored(page, 'currentPage')).toBe('#serviceCheckListPage');
+  });
+
+  it('opens from the checklist with the saved parts, and Back returns to the checklist', async () => {
+    const app = await restartWithTicket('2604101', '#serviceCheckListPage', undefined, {
+      profile: { PART_PRICE_ZERO_CHEC: 'N' },
+      storage: { operCode: 'JDS', partsArray: JSON.stringify(saved.slice(0, 2)) },
+    });
+    const { page } = app;
+    await expect.poll(() => page.locator('#cbGroup input').count()).toBeGreaterThan(0);
+    await page.click('#checkUncheckAll');
+    await page.fill('#serviceExplain', 'AC loss at panel');
+    await page.fill('#workPerformed', 'Replaced transformer');
+    await page.click('#checkListNext');
+    await expect.poll(() => visibleScreens(page)).toEqual(['#partsPaymentPage']);
+    expect(await title(page)).toBe('Parts');
+    await expect
+      .poll(() => partRows(page).then((rows) => rows.map((row) => row.desc)))
+      .toEqual(['Smoke detector', 'Bracket/ steel /// long']);
+    await page.locator('#disableDiv').waitFor({ state: 'hidden' });
+    await page.click('#partsPaymentPage .checkList');
+    await expect.poll(() => visibleScreens(page)).toEqual(['#serviceCheckListPage']);
+    expect(await title(page)).toBe('Services List');
+    expect(await partRows(page)).toEqual([]);
+    expect(await savedParts(page)).toEqual(saved.slice(0, 2));
   });
 
   it('marks the ticket incomplete with the work description code', async () => {

@@ -1,31 +1,19 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type PartsWorld, partsData, siteInventoryOf } from '../server/programs/parts.ts';
-import { shellData } from '../server/programs/shell.ts';
-import { office } from '../server/programs/tickets.ts';
-import type { StandIn } from '../server/standIn.ts';
 // The operations the parts screen adds to the shell's registry, for the tests that call them.
 import type {} from '../src/billing/partsPaymentPageScript/index.ts';
-import { type App, openApp, standIn as sharedStandIn, visibleScreens } from './harness.ts';
-import { restartOn } from './shellSupport.ts';
+import { type CompletionOptions, restartWithTicket } from './completionRoad.ts';
+import type { App } from './harness.ts';
 
 /** The ticket the parts tests complete: account 10001, billing account AR10001, branch 100. */
 export const partsTicket = '2604101';
 
-export interface PartsOptions {
-  /** Fields of the flag records (QJAPPSET or QJAPCNFG, by name) the stand-in hands out. */
-  flags?: Record<string, string>;
-  /** Profile attributes the stand-in hands out; the zero-price question is off unless given. */
-  profile?: Record<string, unknown>;
-  /** The saved parts list the screen comes back with. */
-  partsArray?: string[];
-  /** Store keys besides the ticket's. */
-  storage?: Record<string, string>;
+export interface PartsOptions extends CompletionOptions {
   /** What the stand-in's parts office holds in place of its fixture. */
   parts?: Partial<PartsWorld>;
-  /** Runs against the stand-in before the page loads. */
-  before?: (standIn: StandIn) => void;
-  userAgent?: 'desktop' | 'android';
+  /** The saved parts list the screen comes back with. */
+  partsArray?: string[];
   /** Whether to wait for the screen's loads to end (its overlay to go); true unless given. */
   settle?: boolean;
   /** Where the restart lands; the parts screen unless given. */
@@ -33,46 +21,28 @@ export interface PartsOptions {
   tab?: string;
 }
 
-function ticketKeys(standIn: StandIn): Record<string, string> {
-  const ticket = office(standIn.world).tickets.find((candidate) => candidate.TICKET_NUMBER === partsTicket);
-  if (!ticket) throw new Error(`no ticket ${partsTicket}`);
-  return {
-    acct: ticket.ACCOUNT_NUMBER,
-    tckNum: ticket.TICKET_NUMBER,
-    sBranch: ticket.S_BRANCH,
-    sDept: ticket.S_DEPT,
-    arNum: ticket.AR_NUMBER,
-    compName: ticket.COMPANY_NAME ?? '',
-    displayAccount: 'false',
-    operCode: 'JDS',
-    paymentAction: 'SVC, Service call',
-    paymentCodeValue: 'REPAIR',
-  };
-}
-
 /**
  * The app after a restart on the parts screen of the ticket, with the flag set arrived and the
- * picklist and saved parts loaded; the bill's load is recorded (see `billLoads`).
+ * picklist and saved parts loaded; the zero-price question is off unless the profile asks it, and
+ * the bill's load is recorded (see `billLoads`).
  */
 export async function openParts(options: PartsOptions = {}): Promise<App> {
-  const standIn = await sharedStandIn();
-  const { flags, profile } = shellData(standIn.world);
-  for (const [name, value] of Object.entries(options.flags ?? {})) {
-    const record = name in flags.QJAPCNFG ? flags.QJAPCNFG : flags.QJAPPSET;
-    record[name] = value;
-  }
-  Object.assign(profile, { PART_PRICE_ZERO_CHEC: 'N', ...options.profile });
-  Object.assign(partsData(standIn.world), options.parts);
-  options.before?.(standIn);
   const target = options.page ?? '#partsPaymentPage';
-  const storage = await restartOn(target, options.tab, {
-    ...ticketKeys(standIn),
-    ...(options.partsArray ? { partsArray: JSON.stringify(options.partsArray) } : {}),
-    ...options.storage,
+  const app = await restartWithTicket(partsTicket, target, options.tab, {
+    ...options,
+    profile: { PART_PRICE_ZERO_CHEC: 'N', ...options.profile },
+    storage: {
+      operCode: 'JDS',
+      paymentAction: 'SVC, Service call',
+      paymentCodeValue: 'REPAIR',
+      ...(options.partsArray ? { partsArray: JSON.stringify(options.partsArray) } : {}),
+      ...options.storage,
+    },
+    before: (standIn) => {
+      Object.assign(partsData(standIn.world), options.parts);
+      options.before?.(standIn);
+    },
   });
-  const app = await openApp({ noNavigation: true, storage, userAgent: options.userAgent });
-  await app.page.goto(app.appUrl);
-  await expect.poll(() => visibleScreens(app.page)).toEqual([target]);
   await standInBill(app.page);
   if (target === '#partsPaymentPage' && options.settle !== false) await settled(app.page);
   return app;

@@ -6,7 +6,8 @@ import { logIn } from './session.ts';
 
 const expired = { user: 'EXPIRED', password: 'Expired#2026' };
 
-async function logInExpired(app: App): Promise<void> {
+/** Logs in with the expired password; resolves once the password screen shows. */
+async function openExpiredScreen(app: App): Promise<void> {
   const { page } = app;
   await page.locator('.prefsButton').click();
   await page.locator('#velmoraUrlPref').fill(app.base);
@@ -15,7 +16,11 @@ async function logInExpired(app: App): Promise<void> {
   await page.locator('#password').fill(expired.password);
   await page.locator('.login').click();
   await page.locator('#passwordPage').waitFor({ state: 'visible' });
-  await expect.poll(() => page.locator('#PasswordRequirements li').count()).toBeGreaterThan(2);
+}
+
+async function logInExpired(app: App): Promise<void> {
+  await openExpiredScreen(app);
+  await expect.poll(() => app.page.locator('#PasswordRequirements li').count()).toBeGreaterThan(2);
 }
 
 const marks = (page: Page) =>
@@ -112,15 +117,42 @@ describe('the expired password', () => {
     expect(await page.inputValue('#newPassword')).toBe('Quartz#Lamp9');
   });
 
-  it('says so when the change does not get through', async () => {
-    const app = await openApp();
+  it('sends a change once and, when no answer comes in time, sends the technician to log in with the new password', async () => {
+    const app = await openApp({ storage: { TIMEOUT: '400' } });
     await logInExpired(app);
-    app.standIn.inject('reset', { kind: 'http500' });
-    await typeNew(app.page, 'Quartz#Lamp9');
-    await app.page.locator('#passwordSubmit').click();
-    await expect.poll(() => app.dialogs).toEqual(['Query failed. Please check your internet connection.']);
-    expect(app.standIn.requests('reset')).toHaveLength(3);
-    expect(await visibleScreens(app.page)).toEqual(['#passwordPage']);
+    const { page, standIn } = app;
+    // The server makes the change, but its answer comes after the time-out.
+    standIn.inject('reset', { kind: 'delay', ms: 1200 }, 1);
+    await typeNew(page, 'Quartz#Lamp9');
+    await page.locator('#passwordSubmit').click();
+    await expect
+      .poll(() => app.dialogs)
+      .toEqual([
+        'The server did not answer, so your password may have been changed. Log in with your new password; if it is refused, log in with your old one.',
+      ]);
+    expect(standIn.requests('reset')).toHaveLength(1);
+    expect(await visibleScreens(page)).toEqual(['#loginPage']);
+    await expect
+      .poll(() => standIn.world.users.find((user) => user.name === expired.user)?.password)
+      .toBe('Quartz#Lamp9');
+    await page.locator('#password').fill('Quartz#Lamp9');
+    await page.locator('.login').click();
+    await page.locator('#ticketListPage').waitFor({ state: 'visible' });
+  });
+
+  it('without the rules, typing and Submit show nothing and send nothing', async () => {
+    const app = await openApp();
+    const { page, standIn } = app;
+    standIn.inject('QJURINFO', { kind: 'empty' });
+    await openExpiredScreen(app);
+    await typeNew(page, 'Quartz#Lamp9');
+    await page.locator('#passwordSubmit').click();
+    await expect.poll(() => standIn.requests('QJURINFO').length).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(100);
+    expect(app.dialogs).toEqual([]);
+    expect(await page.locator('#PasswordRequirements li').count()).toBe(0);
+    expect(standIn.requests('reset')).toHaveLength(0);
+    expect(await visibleScreens(page)).toEqual(['#passwordPage']);
   });
 
   it('Back returns to Login, forgets the rules, and the next login opens the screen again', async () => {

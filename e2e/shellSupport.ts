@@ -59,6 +59,7 @@ export async function visibleTabs(page: Page): Promise<string[]> {
 
 /** Drags the mouse sideways across an element, as a finger swipes. */
 export async function swipe(page: Page, selector: string, direction: 'left' | 'right', distance = 160): Promise<void> {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const y = box.y + box.height / 2;
@@ -69,4 +70,30 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
   await page.mouse.move((start + end) / 2, y, { steps: 4 });
   await page.mouse.move(end, y, { steps: 4 });
   await page.mouse.up();
+}
+
+/** The texts of the device dialogs on screen, "title: message". */
+export function deviceDialogs(page: Page): Promise<string[]> {
+  return page.$$eval('dialog.nativeDialog', (all) =>
+    all.map((dialog) => `${dialog.querySelector('h2')?.textContent}: ${dialog.querySelector('p')?.textContent}`),
+  );
+}
+
+/** The addresses of the files saved on the device (the web build keeps them in IndexedDB). */
+export function savedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('parvolo-files');
+        open.onsuccess = () => {
+          const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
+}
+
+/** The day's folder name of a download: "YYYYMMDD". */
+export function dayFolder(day: Date): string {
+  return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
 }

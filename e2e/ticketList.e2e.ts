@@ -106,6 +106,7 @@ describe('the day on the ticket list', () => {
 
   it('keeps the list that was shown after a transport failure, says so, and leaves the future box locked', async () => {
     const app = await openApp();
+    shellData(app.standIn.world).profile.TIMEOUT = '300';
     await logIn(app);
     const { page, standIn, dialogs } = app;
     await listLoaded(page);
@@ -116,6 +117,24 @@ describe('the day on the ticket list', () => {
     expect(await shownTickets(page)).toEqual(dayOfDemo);
     expect((await storeOf(page)).allowFT).not.toBe('true');
     expect(await page.locator('#ticketList').innerText()).not.toContain('No tickets to display.');
+  });
+
+  it.each([
+    ['an empty record', { kind: 'empty' as const }],
+    ['a reply without the ticket record', { kind: 'reply' as const, reply: { RESULTS: 'NONE' } }],
+  ])('empties the list for %s, lets the future box open, and says there are no tickets', async (_, fault) => {
+    const app = await openApp();
+    await logIn(app);
+    const { page, standIn, dialogs } = app;
+    await listLoaded(page);
+    expect(await shownTickets(page)).toEqual(dayOfDemo);
+    standIn.inject('QJGETTCK', fault, 1);
+    await page.locator('#ticketListRefresh').click();
+    await expect
+      .poll(() => page.locator('#ticketList li').allTextContents())
+      .toEqual(['Tickets', '⚠No tickets to display.']);
+    expect((await storeOf(page)).allowFT).toBe('true');
+    expect(dialogs).not.toContain('Query failed. Please check your internet connection.');
   });
 });
 
@@ -143,6 +162,32 @@ describe('the exceptions', () => {
       list.map((row) => row.classList.contains('inProgress') && getComputedStyle(row).backgroundColor),
     );
     expect(green).toEqual(['rgb(200, 239, 201)', false, false, false]);
+  });
+
+  it('with texts of a hundred thousand characters still let the list be used within seconds', async () => {
+    const app = await openApp();
+    const { page, standIn } = app;
+    // Characters a phone may have no font for cost the most to lay out.
+    const long = '新しいパネル'.repeat(16_667);
+    const rec = [0, 1, 2].map((n) => ({
+      subject: `${n} ${long}`,
+      tech_assigned: long,
+      ntd_date_converted: '01/01/2027',
+      start_time: '09:00',
+      end_ntd_converted: '01/01/2027',
+      end_time: '10:00',
+      msm_label_id: long,
+      msm_user: 'U',
+    }));
+    standIn.inject('QJSVSCHD EXCEPTIONS', { kind: 'reply', reply: { exceptions: { rec } } });
+    const started = Date.now();
+    await logIn(app);
+    await expect.poll(() => page.locator('#exceptionList li.exceptionRow').count()).toBe(3);
+    await page.locator('#ticketListRefresh').click({ timeout: 5000 });
+    expect(Date.now() - started).toBeLessThan(8000);
+    const subject = await page.locator('#exceptionList .exceptionSubject').first().textContent();
+    expect(subject?.startsWith('0 新しいパネル')).toBe(true);
+    expect(subject?.endsWith('…')).toBe(true);
   });
 });
 

@@ -213,12 +213,13 @@ describe('the create-ticket dialog', () => {
 });
 
 describe('the create-ticket dialog after a reply the service object turns away', () => {
-  it('gives the button back at once, with what was typed, for another try', async () => {
-    const { page, standIn } = await loggedIn();
+  it('gives the button back at once, with what was typed, for another try, and says no ticket was made', async () => {
+    const { page, standIn, dialogs } = await loggedIn();
     await fillHarborTicket(page);
     standIn.inject('QJTKGEN', { kind: 'errorDescription', description: 'SERVICE%20PAUSED' }, 1);
     await page.locator('#createTicketBtn').click();
     await expect.poll(() => standIn.requests('QJTKGEN').length).toBe(1);
+    await expect.poll(() => dialogs.at(-1)).toBe("Ticket wasn't created!  Contact Central Station.");
     await expect.poll(() => page.locator('#createTicketBtn').isEnabled()).toBe(true);
     expect(await page.locator('#createTicketBtn').textContent()).toBe('Create Ticket');
     expect(await page.inputValue('#createNotes')).toBe('Gate code 4411 & "beware of dog"');

@@ -31,9 +31,10 @@ async function pickDate(page: Page, button: string, date: Date): Promise<void> {
   await page.locator('dialog.wheelDialog').waitFor({ state: 'detached' });
 }
 
-async function loggedIn(flags: Record<string, string> = {}): Promise<App> {
+async function loggedIn(flags: Record<string, string> = {}, profile: Record<string, string> = {}): Promise<App> {
   const app = await openApp();
   Object.assign(shellData(app.standIn.world).flags.QJAPPSET, flags);
+  Object.assign(shellData(app.standIn.world).profile, profile);
   await logIn(app);
   await listLoaded(app.page);
   return app;
@@ -126,7 +127,7 @@ describe('the future range', () => {
   });
 
   it('stays locked after a transport failure of the ticket list', async () => {
-    const { page, standIn, dialogs } = await loggedIn();
+    const { page, standIn, dialogs } = await loggedIn({}, { TIMEOUT: '300' });
     standIn.inject('QJGETTCK', { kind: 'http500' }, 3);
     await page.locator('#ticketListRefresh').click();
     await expect.poll(() => dialogs).toContain('Query failed. Please check your internet connection.');

@@ -97,10 +97,10 @@ describe('the day time sheet', () => {
   });
 
   it.each([
-    ['no answer', { kind: 'silent' as const }, 'Query Failed: Please check your internet connection.'],
+    ['no answer', { kind: 'silent' as const }, 'No data to display.'],
     ['an error reply', { kind: 'reply' as const, reply: { status: 'error', message: 'Down' } }, 'No data to display.'],
   ])('after %s says so, sends the entry one time and keeps the sheet', async (_, fault, message) => {
-    const { page, standIn, dialogs } = await openDaySheet({ profile: { TIMEOUT: '800' } });
+    const { page, standIn, dialogs } = await openDaySheet({ profile: { TIMEOUT: '300' } });
     await expect.poll(() => rows(page, day)).toHaveLength(9);
     standIn.inject('QJMOBXML_OFFICETIME', fault);
     await page.click(`${day} button#ARRV`);
@@ -110,8 +110,20 @@ describe('the day time sheet', () => {
     expect(await page.locator(`${day} button#ARRV`).isEnabled()).toBe(true);
   });
 
+  it('shows nothing and leaves the table empty when the log does not come', async () => {
+    const { page, dialogs } = await openDaySheet({
+      profile: { TIMEOUT: '300' },
+      before: (standIn) => standIn.inject('QJMOBXML_REVIEWTIME', { kind: 'http500' }),
+    });
+    await expect.poll(() => page.locator(`${day} .actionRow`).count()).toBe(4);
+    await expect.poll(() => page.locator('#bannerDiv .banner').count()).toBe(1);
+    expect(await rows(page, day)).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
   it('shows "Query Failed" and no buttons when the codes do not come', async () => {
     const { page, dialogs } = await openDaySheet({
+      profile: { TIMEOUT: '300' },
       before: (standIn) => standIn.inject('QJMOBDRP', { kind: 'http500' }),
     });
     await expect.poll(() => dialogs).toContain('Query Failed: Please check your internet connection.');

@@ -66,21 +66,41 @@ describe('the day report', () => {
   });
 
   it.each([
-    ['does not answer', { kind: 'http500' as const }],
-    ['answers an empty record', { kind: 'empty' as const }],
+    ['fails with an HTTP error status', { kind: 'http500' as const }],
+    ['does not answer in time', { kind: 'silent' as const }],
     ['turns the report away', { kind: 'errorDescription' as const, description: 'REPORT%20SERVICE%20DOWN' }],
-    ['answers an error', { kind: 'reply' as const, reply: { status: 'error', message: 'Renderer <down>' } }],
   ])('keeps the form and says so when the generator %s', async (_, fault) => {
-    const { page, standIn, dialogs } = await openDaySheet();
+    const { page, standIn, dialogs } = await openDaySheet({ profile: { TIMEOUT: '300' } });
     standIn.inject(reportPath, fault);
     await page.click('#timeSheetReportBtn');
     await sign(page);
-    await page.click('#submitTSReport');
+    // Read in the tap's own task: a refusal can come back before a second look at the button.
+    const disabledByTap = await page.evaluate(() => {
+      const submit = document.querySelector<HTMLButtonElement>('#submitTSReport')!;
+      submit.click();
+      return submit.disabled;
+    });
+    expect(disabledByTap).toBe(true);
     await expect.poll(() => dialogs).toContain('Query failed. Please check your internet connection.');
     expect(dialogs).not.toContain('Timesheet Report successfully submitted.');
     expect(standIn.requests(reportPath)).toHaveLength(1);
     expect(await page.isVisible('#signTsForm')).toBe(true);
     expect(await page.isEnabled('#submitTSReport')).toBe(true);
+  });
+
+  it.each([
+    ['an empty record', { kind: 'empty' as const }],
+    ['an error of its own', { kind: 'reply' as const, reply: { status: 'error', message: 'Renderer <down>' } }],
+    ['a page that is no callback', { kind: 'notJsonp' as const, body: '<html><body>Report queued</body></html>' }],
+  ])('counts %s from the generator as received, so the report is not sent again', async (_, fault) => {
+    const { page, standIn, dialogs } = await openDaySheet();
+    standIn.inject(reportPath, fault);
+    await page.click('#timeSheetReportBtn');
+    await sign(page);
+    await page.click('#submitTSReport');
+    await expect.poll(() => dialogs).toEqual(['Timesheet Report successfully submitted.']);
+    expect(standIn.requests(reportPath)).toHaveLength(1);
+    await expect.poll(() => page.isVisible('#signTsForm')).toBe(false);
   });
 
   it('keeps what was signed when the pad is resized by a turn of the device', async () => {

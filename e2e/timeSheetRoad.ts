@@ -42,9 +42,9 @@ export async function openTicketSheet(ticket: string, options: RoadOptions = {})
   return app;
 }
 
-/** Draws one stroke across the day report's pad, as a finger does. */
-export async function sign(page: Page): Promise<void> {
-  const pad = page.locator('#TSsignature canvas.pad');
+/** Draws one stroke across a pad (the day report's unless another is named), as a finger does. */
+export async function sign(page: Page, canvas = '#TSsignature canvas.pad'): Promise<void> {
+  const pad = page.locator(canvas);
   await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();
   if (!box) throw new Error('the pad is not on screen');

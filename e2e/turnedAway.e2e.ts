@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { reportPath } from '../server/programs/timeLog.ts';
 import type { Fault } from '../server/standIn.ts';
 import type { App } from './harness.ts';
 import { logIn } from './session.ts';
@@ -15,6 +14,8 @@ interface Road {
   control: string;
   /** The requests a second tap is seen by. */
   sent: (app: App) => number;
+  /** What the technician is told: the entry, the hours or the report did not get through. */
+  told: string;
 }
 
 const roads: Array<[string, Road]> = [
@@ -28,6 +29,7 @@ const roads: Array<[string, Road]> = [
         return () => page.click(`${day} button#ARRV`);
       },
       sent: ({ standIn }) => standIn.requests('QJMOBXML_OFFICETIME').length,
+      told: 'No data to display.',
     },
   ],
   [
@@ -42,6 +44,7 @@ const roads: Array<[string, Road]> = [
         return async () => void (await page.selectOption('#logAnyTime', 'OFFC'));
       },
       sent: ({ standIn }) => standIn.requests('QJMOBXML_OFFICETIME').length,
+      told: 'No data to display.',
     },
   ],
   [
@@ -55,6 +58,7 @@ const roads: Array<[string, Road]> = [
         return () => page.click('#ptoSubmit');
       },
       sent: ({ standIn }) => standIn.requests('QJMOBXML').filter((entry) => entry.params.func === 'LOGTIMEOFF').length,
+      told: 'Error submitting time off.',
     },
   ],
   [
@@ -68,19 +72,22 @@ const roads: Array<[string, Road]> = [
         return () => page.click('#submitTSReport');
       },
       sent: ({ standIn }) => standIn.requests('QJRTNCHK').length,
+      told: 'Query failed. Please check your internet connection.',
     },
   ],
 ];
 
 describe('a reply the service object turns away', () => {
-  it.each(roads)('leaves %s usable for another try', async (_, road) => {
+  it.each(roads)('leaves %s usable for another try, and says the sending failed', async (_, road) => {
     const app = await openDaySheet();
     const send = await road.open(app);
     const fault: Fault = { kind: 'errorDescription', description: 'SERVICE%20PAUSED' };
     app.standIn.inject(road.program, fault);
+    app.dialogs.length = 0;
     await send();
     await expect.poll(() => road.sent(app)).toBe(1);
     await expect.poll(() => app.page.isEnabled(road.control)).toBe(true);
+    await expect.poll(() => app.dialogs.at(-1)).toBe(road.told);
     await send();
     await expect.poll(() => road.sent(app)).toBe(2);
   });

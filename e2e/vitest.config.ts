@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     setupFiles: ['e2e/setup.ts'],
+    globalSetup: ['e2e/buildForTests.ts'],
     environment: 'node',
     pool: 'forks',
     isolate: false,

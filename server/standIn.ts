@@ -7,6 +7,7 @@ import './programs/index.ts';
 import { programs } from './programs/registry.ts';
 import { passwordRulesOf, ruleViolations } from './programs/shell.ts';
 import { findRoute } from './routes.ts';
+import { maskSecrets } from './secretFields.ts';
 import { StaticFiles } from './staticFiles.ts';
 import { type DemoLogin, seedWorld, type User, type World } from './world.ts';
 
@@ -22,6 +23,7 @@ export type Fault =
   | { kind: 'silent' }
   | { kind: 'delay'; ms: number }
   | { kind: 'http500' }
+  /** A body as given; "{callback}" in it stands for the callback name the request named. */
   | { kind: 'notJsonp'; body?: string }
   | { kind: 'empty' }
   | { kind: 'sessionExpired' }
@@ -72,8 +74,15 @@ export class StandIn {
   readonly log: LogEntry[] = [];
   private readonly faults = new Map<string, { fault: Fault; times: number }>();
   private readonly appKeys = new Set([defaultAppKey]);
+  /**
+   * Sessions whose login answer has come and whose first release may still cover the password: a
+   * login starts the release of a reservation key left from before while the password is held.
+   */
+  private readonly releaseWithPassword = new Set<string>();
   private server: Server | null = null;
   private readonly held = new Set<ServerResponse>();
+  /** Requests received and not answered yet, those held by a fault aside. */
+  private readonly inFlight = new Set<ServerResponse>();
   baseUrl = '';
   private readonly files: StaticFiles;
 
@@ -86,11 +95,21 @@ export class StandIn {
     return this.options.demo ?? demoLogin();
   }
 
+  /**
+   * Resolves once every request received so far has been answered (or after `limitMs`), so that a
+   * request a closed page sent just before is not handled after the next reset, in the next log.
+   */
+  async settled(limitMs = 3000): Promise<void> {
+    const until = Date.now() + limitMs;
+    while (this.inFlight.size > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
   /** Seeds the world again and forgets the log, the faults and every session. */
   reset(): void {
     this.world = seedWorld(this.demo);
     this.log.length = 0;
     this.faults.clear();
+    this.releaseWithPassword.clear();
     for (const response of this.held) response.destroy();
     this.held.clear();
   }
@@ -120,6 +139,8 @@ export class StandIn {
 
   async start(): Promise<string> {
     this.server = createServer((request, response) => {
+      this.inFlight.add(response);
+      response.on('close', () => this.inFlight.delete(response));
       this.handle(request, response).catch((error: unknown) => {
         if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
         response.end(String(error));
@@ -181,13 +202,13 @@ export class StandIn {
         program: name,
         method: request.method ?? 'GET',
         path: url.pathname,
-        params,
+        params: maskSecrets(params),
         refused: false,
         at: Date.now(),
       };
       this.log.push(entry);
       const fault = this.takeFault(name, params);
-      if (fault && (await this.applyTransportFault(fault, response))) return;
+      if (fault && (await this.applyTransportFault(fault, response, params))) return;
       // A reply fault takes the place of the route's own answer, wrapped as the client asked.
       const faulty = fault ? replyOfFault(fault) : noReplyFault;
       if (faulty !== noReplyFault) {
@@ -205,11 +226,25 @@ export class StandIn {
     response.end('<html><body><h1>404 Not Found</h1></body></html>');
   }
 
+  /**
+   * The passwords a digest may cover after the login: the empty text, since the client lets go of
+   * the password once the login completes. The password change and every request of a login that
+   * answered with an expired password cover the password still held; so may the release that a
+   * login starts before it lets go.
+   */
+  private coverablePasswords(program: string, params: RequestParams, user: User, session: string): string[] {
+    if (program === 'reset' || user.passwordExpired) return [user.password];
+    const release = program === 'QJMDALLM' && text(params, 'OPTION') === 'RELEASE';
+    if (release && this.releaseWithPassword.delete(session)) return ['', user.password];
+    return [''];
+  }
+
   /** Faults that keep the program from answering; true when the answer is already given. */
-  private async applyTransportFault(fault: Fault, response: ServerResponse): Promise<boolean> {
+  private async applyTransportFault(fault: Fault, response: ServerResponse, params: RequestParams): Promise<boolean> {
     switch (fault.kind) {
       case 'silent':
         this.held.add(response);
+        this.inFlight.delete(response);
         response.on('close', () => this.held.delete(response));
         return true;
       case 'delay':
@@ -221,7 +256,9 @@ export class StandIn {
         return true;
       case 'notJsonp':
         response.writeHead(200, { 'Content-Type': 'text/javascript' });
-        response.end(fault.body ?? '<html>Service unavailable</html>');
+        response.end(
+          (fault.body ?? '<html>Service unavailable</html>').replaceAll('{callback}', text(params, 'callback')),
+        );
         return true;
       default:
         return false;
@@ -240,7 +277,7 @@ export class StandIn {
             : /^qjsubmit$/i.test(text(params, '*view'))
               ? text(params, '*setMethod')
               : text(params, '*view');
-    const entry: LogEntry = { program, method, path, params, refused: false, at: Date.now() };
+    const entry: LogEntry = { program, method, path, params: maskSecrets(params), refused: false, at: Date.now() };
     this.log.push(entry);
     const answer = (reply: unknown) => {
       response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -248,7 +285,7 @@ export class StandIn {
     };
     const fault = this.takeFault(program, params);
     if (fault) {
-      if (await this.applyTransportFault(fault, response)) return;
+      if (await this.applyTransportFault(fault, response, params)) return;
       const faulty = replyOfFault(fault);
       if (faulty !== noReplyFault) return answer(faulty);
     }
@@ -271,13 +308,14 @@ export class StandIn {
       }
       const id = randomBytes(12).toString('hex');
       this.world.sessions.set(id, account.name);
+      this.releaseWithPassword.add(id);
       return answer({ status: 'success', id, name, password_expired: account.passwordExpired ? 1 : 0 });
     }
 
     const session = text(params, 'session');
     const sessionUser = this.world.sessions.get(session);
     if (!user || !sessionUser || sessionUser !== user.name) return refuse('no session for this user');
-    const verdict = verifyAuth(params, this.appKeys, program === 'reset' ? [user.password] : ['', user.password]);
+    const verdict = verifyAuth(params, this.appKeys, this.coverablePasswords(program, params, user, session));
     if (!verdict.ok) return refuse(verdict.reason);
     if (user.locked) return answer({ ERROR_DESCRIPTION: lockOutDescription });
 
@@ -297,7 +335,8 @@ export class StandIn {
     }
     const handler = programs.get(program);
     if (!handler) return answer({ status: 'error', message: `Unknown program ${program}` });
-    return answer(handler({ world: this.world, params, user, session }));
+    // A program may answer later than it acts, as a slow office does.
+    return answer(await handler({ world: this.world, params, user, session }));
   }
 }
 

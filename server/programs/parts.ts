@@ -1,5 +1,6 @@
 import { type RequestParams, text } from '../envelope.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
+import { billing, type SiteInventoryEntry } from './billing.ts';
 import { registerOptions, registerPrograms } from './registry.ts';
 import { office, singleOrList } from './tickets.ts';
 
@@ -7,22 +8,10 @@ import { office, singleOrList } from './tickets.ts';
  * The office's side of the parts screen: the parts on each technician's truck (`QJMOBXML_PARTS`),
  * the item list of a billing account (`QJLITEM1`), the multiplier of non-stock prices
  * (`QJNONSTK`), the quantity check against the office's own count (`QJPARTCK`), the ticket's site
- * inventory lines (`QJSITINV`) and the incomplete mark of a ticket (`QJMOBXML` "INCMPT").
+ * inventory lines (`QJSITINV`, kept where the totals program prices the bill from) and the incomplete mark of a ticket (`QJMOBXML` "INCMPT").
  */
 
 type PartFields = Record<string, string>;
-
-/** One line of a ticket's site inventory, as the office keeps it and prices the bill from. */
-export interface SiteInventoryEntry {
-  PART_NUMBER: string;
-  QUANTITY: string;
-  PRICE: string;
-  DESCRIPTION: string;
-  SERVICE_CODE: string;
-  WHSE_CODE: string;
-  LINE_NUMBER: string;
-  [field: string]: string;
-}
 
 export interface PartsWorld {
   /** Truck stock by operator code: one record or a list, as the office sends it. */
@@ -33,25 +22,23 @@ export interface PartsWorld {
   multiplier: string;
   /** The office's own count of parts on hand by code, where it differs from the truck's. */
   officeOnHand: Record<string, string>;
-  /** Site inventory lines by ticket number. */
-  siteInventory: Record<string, SiteInventoryEntry[]>;
   /** Every incomplete mark received. */
   incomplete: RequestParams[];
 }
 
-type Fixture = Omit<PartsWorld, 'siteInventory' | 'incomplete'>;
+type Fixture = Omit<PartsWorld, 'incomplete'>;
 
 addSeeder((world) => {
-  world.data.parts = { ...readFixture<Fixture>('parts.json'), siteInventory: {}, incomplete: [] };
+  world.data.parts = { ...readFixture<Fixture>('parts.json'), incomplete: [] };
 });
 
 export function partsData(world: World): PartsWorld {
   return world.data.parts as PartsWorld;
 }
 
-/** The site inventory lines of a ticket, in the order they were written. */
+/** The site inventory lines of a ticket, in the order they were written; the totals program prices from them. */
 export function siteInventoryOf(world: World, ticket: string): SiteInventoryEntry[] {
-  return partsData(world).siteInventory[ticket.trim()] ?? [];
+  return billing(world).siteInventory[ticket.trim()] ?? [];
 }
 
 /** Gives a technician's truck `count` parts: codes P-001 ..., prices 1.25 apart, each 10 on hand. */
@@ -131,7 +118,7 @@ registerOptions('QJSITINV', (params) => text(params, 'OPTION'), {
     const ticket = ticketOf(world, params);
     if (!ticket) return failure('No such ticket');
     const lines = siteInventoryOf(world, ticket.TICKET_NUMBER).length;
-    partsData(world).siteInventory[ticket.TICKET_NUMBER.trim()] = [];
+    billing(world).siteInventory[ticket.TICKET_NUMBER.trim()] = [];
     return { QJSITINV: { RESULT: 'DELETED', LINES: String(lines) } };
   },
   ADD: ({ world, params }) => {
@@ -147,7 +134,7 @@ registerOptions('QJSITINV', (params) => text(params, 'OPTION'), {
     if (!amountPattern.test(quantity) || Number(quantity) <= 0) return failure('QUANTITY is not a quantity');
     if (!amountPattern.test(price.trim())) return failure('ITEM_PRICE is not an amount');
     if (text(params, 'IS_REFURBISHED') !== 'N') return failure('IS_REFURBISHED must be N');
-    const inventory = partsData(world).siteInventory;
+    const inventory = billing(world).siteInventory;
     inventory[ticket.TICKET_NUMBER.trim()] ??= [];
     const lines = inventory[ticket.TICKET_NUMBER.trim()];
     const line: SiteInventoryEntry = {

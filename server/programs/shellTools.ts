@@ -76,9 +76,20 @@ export function ticketStatusOf(world: World, branch: string, ticket: string): st
   return tools(world).ticketStatus.get(`${branch.trim()}:${ticket.trim()}`);
 }
 
-/** Generators of documents call this once their PDF exists; the file check answers for it from then on. */
+/**
+ * Generators of documents call this once their PDF exists; the file check answers for it from then
+ * on. A document generated again for the same ticket and account replaces the earlier one.
+ */
 export function addGeneratedDocument(world: World, document: GeneratedDocument): void {
-  tools(world).documents.push(document);
+  const data = tools(world);
+  data.documents = data.documents.filter(
+    (earlier) =>
+      earlier.fileType !== document.fileType ||
+      earlier.fileName !== document.fileName ||
+      earlier.ticket !== document.ticket ||
+      earlier.account !== document.account,
+  );
+  data.documents.push(document);
 }
 
 registerPrograms({
@@ -137,11 +148,13 @@ function findDocument(world: World, params: RequestParams): GeneratedDocument | 
   const fileType = text(params, 'fileType');
   const name = text(params, 'fileName') || text(params, 'file');
   const ticket = text(params, 'ticket_number').trim();
+  const account = text(params, 'account_number').trim();
   return tools(world).documents.find(
     (document) =>
       document.fileType === fileType &&
       (document.fileName === '' || document.fileName === name) &&
-      (document.ticket === undefined || document.ticket === ticket),
+      (document.ticket === undefined || document.ticket === ticket) &&
+      (document.account === undefined || document.account === account),
   );
 }
 

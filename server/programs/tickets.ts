@@ -20,6 +20,8 @@ export interface StoredAccount {
   LATITUDE: string;
   LONGITUDE: string;
   contacts: string[];
+  /** The phones of the contacts that have one, by name. */
+  contactPhones?: Record<string, string>;
 }
 
 interface FixtureTicket extends StoredTicket {
@@ -163,6 +165,17 @@ export function fillTicketDay(world: World, operCode: string, count: number): vo
   data.tickets = [...others, ...generated];
 }
 
+/**
+ * Rate tables of other subsystems, asked before the dispatch code's own: the tech hours screen
+ * asks for the rates of a department (or branch) for a ticket it names.
+ */
+type RateLookup = (world: World, params: RequestParams) => unknown;
+const rateLookups: RateLookup[] = [];
+
+export function addRateLookup(lookup: RateLookup): void {
+  rateLookups.push(lookup);
+}
+
 /** The single-or-list rule of the office: one record goes as itself, several as a list. */
 export function singleOrList<T>(items: T[]): T | T[] {
   return items.length === 1 ? items[0] : items;
@@ -245,6 +258,15 @@ function exceptionRecords(data: TicketOffice, params: RequestParams, user: User)
     }));
 }
 
+/** The open tickets of an account, with the technician each is assigned to. */
+function accountTickets(data: TicketOffice, number: string): Record<string, unknown> {
+  const found = data.tickets.filter(
+    (ticket) => ticket.ACCOUNT_NUMBER.trim() === number.trim() && ticket.TICKET_NUMBER.trim() !== '',
+  );
+  if (found.length === 0) return { RESULTS: 'NO TICKETS' };
+  return { QJTKSRCH: singleOrList(found.map(({ TICKETNOTES: _notes, ...fields }) => fields)) };
+}
+
 registerPrograms({
   QJGETTCK: ({ world, params, user }) => {
     const data = office(world);
@@ -264,6 +286,7 @@ registerPrograms({
 
   QJTKSRCH: ({ world, params }) => {
     const data = office(world);
+    if (text(params, 'SEARCHBY') === 'ACCOUNT') return accountTickets(data, text(params, 'ACCOUNT_NUMBER'));
     const byTicket = text(params, 'SEARCHBY') === 'TICKET';
     const number = text(params, 'TICKET_NUMBER').trim();
     const company = text(params, 'COMPANY_NAME').trim().toLowerCase();
@@ -286,7 +309,15 @@ registerPrograms({
     const account = accountOf(office(world), text(params, 'ACCOUNT'));
     if (!account) return { status: 'error', message: 'Account not found' };
     if (account.contacts.length === 0) return { RESULTS: 'NO CONTACTS' };
-    return { CONTACT: singleOrList(account.contacts.map((name) => ({ CONTACT_NAME: name }))) };
+    const phones = account.contactPhones ?? {};
+    return {
+      CONTACT: singleOrList(
+        account.contacts.map((name) => ({
+          CONTACT_NAME: name,
+          ...(name in phones ? { CONTACT_PHONE: phones[name] } : {}),
+        })),
+      ),
+    };
   },
 
   QJSVGTBR: ({ world }) => ({ QJSVGTBR: { branches: singleOrList(office(world).codes.branches) } }),
@@ -303,6 +334,10 @@ registerPrograms({
   },
 
   QJSVGTRT: ({ world, params }) => {
+    for (const lookup of rateLookups) {
+      const found = lookup(world, params);
+      if (found !== undefined) return found;
+    }
     const rates = office(world).codes.rates[text(params, 'DISPCODE').trim()];
     if (!rates) return { QJSVGTRT: { DEFAULT_RATE: '' } };
     return { QJSVGTRT: { rate: singleOrList(rates.rate), DEFAULT_RATE: rates.DEFAULT_RATE } };

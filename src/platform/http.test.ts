@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { HttpFailure, parseJsonp } from './http.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure, parseJsonp, webHttp } from './http.ts';
 
 describe('parseJsonp', () => {
   it.each([
@@ -15,4 +15,42 @@ describe('parseJsonp', () => {
     ['an HTML error page', '<html><body>500</body></html>'],
     ['nothing', ''],
   ])('refuses %s', (_, body) => expect(() => parseJsonp(body, 'cb')).toThrow(HttpFailure));
+});
+
+describe('an attempt that fails at its time-out', () => {
+  const request = { method: 'GET' as const, url: 'http://office.test/mobile/MobileApp.php', timeoutMs: 5000 };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  async function settledAfter(ms: number, sent: Promise<unknown>): Promise<unknown> {
+    let outcome: unknown = 'pending';
+    sent.then(
+      () => (outcome = 'answered'),
+      (failure: HttpFailure) => (outcome = `${failure.kind}:${failure.status}`),
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  it.each([
+    ['an HTTP error status', () => Promise.resolve(new Response('<html>500</html>', { status: 500 })), 'status:500'],
+    ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network:0'],
+  ])('reports %s only when the time-out passes', async (_, answer, failure) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const sent = webHttp.send({ ...request, failAtTimeout: true });
+    expect(await settledAfter(4900, sent)).toBe('pending');
+    expect(await settledAfter(100, sent)).toBe(failure);
+  });
+
+  it('reports the failure at once when the caller did not ask to wait', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('', { status: 503 }))),
+    );
+    expect(await settledAfter(0, webHttp.send(request))).toBe('status:503');
+  });
 });

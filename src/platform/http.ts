@@ -7,6 +7,11 @@ export interface HttpRequest {
   timeoutMs: number;
   /** Send the page's cookies with a request to another origin. */
   withCredentials?: boolean;
+  /**
+   * Report a network error or an HTTP error status only when the time-out passes, as a script-tag
+   * request learns of it. The exchange itself ends at once; nothing of it is used.
+   */
+  failAtTimeout?: boolean;
 }
 
 export interface HttpResponse {
@@ -29,10 +34,16 @@ export class HttpFailure extends Error {
 }
 
 export interface Http {
-  /** Sends one request; rejects with an HttpFailure when the time-out passes or the network fails. */
+  /**
+   * Sends one request; rejects with an HttpFailure when the time-out passes or the network fails
+   * (with `failAtTimeout`, a failure other than an unreadable reply waits for the time-out).
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** Posts fields as a hidden form into an invisible frame; the answer is not read. */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): void;
+  /**
+   * Posts fields as a hidden form into an invisible frame, or into the browsing window `target`
+   * names ("_blank": a new one, outside the app's screens); the answer is not read.
+   */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, target?: string): void;
 }
 
 /** Form encoding as a browser does it: UTF-8 percent-encoding with "+" for a blank. */
@@ -57,46 +68,69 @@ export function parseJsonp(body: string, callbackName: string): unknown {
   }
 }
 
+/** One exchange over fetch, aborted when its time-out passes. */
+async function exchange(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  const body = request.params ? formEncode(request.params) : '';
+  const url =
+    request.method === 'GET' && body ? `${request.url}${request.url.includes('?') ? '&' : '?'}${body}` : request.url;
+  try {
+    const reply = await fetch(url, {
+      method: request.method,
+      body: request.method === 'POST' ? body : undefined,
+      headers: request.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
+      credentials: request.withCredentials ? 'include' : 'same-origin',
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    if (!reply.ok) throw new HttpFailure('status', reply.status);
+    return {
+      status: reply.status,
+      contentType: reply.headers.get('Content-Type') ?? '',
+      bytes,
+      text: () => new TextDecoder().decode(bytes),
+    };
+  } catch (failure) {
+    if (failure instanceof HttpFailure) throw failure;
+    throw new HttpFailure(controller.signal.aborted ? 'timeout' : 'network');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Resolves when the time-out of an attempt started at `startedAt` has passed. */
+function timeoutPassed(startedAt: number, timeoutMs: number): Promise<void> {
+  const left = startedAt + timeoutMs - Date.now();
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, left)));
+}
+
 export const webHttp: Http = {
   async send(request) {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    const body = request.params ? formEncode(request.params) : '';
-    const url =
-      request.method === 'GET' && body ? `${request.url}${request.url.includes('?') ? '&' : '?'}${body}` : request.url;
+    const startedAt = Date.now();
     try {
-      const reply = await fetch(url, {
-        method: request.method,
-        body: request.method === 'POST' ? body : undefined,
-        headers: request.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
-        credentials: request.withCredentials ? 'include' : 'same-origin',
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      if (!reply.ok) throw new HttpFailure('status', reply.status);
-      return {
-        status: reply.status,
-        contentType: reply.headers.get('Content-Type') ?? '',
-        bytes,
-        text: () => new TextDecoder().decode(bytes),
-      };
+      return await exchange(request);
     } catch (failure) {
-      if (failure instanceof HttpFailure) throw failure;
-      throw new HttpFailure(controller.signal.aborted ? 'timeout' : 'network');
-    } finally {
-      clearTimeout(timer);
+      if (request.failAtTimeout && failure instanceof HttpFailure && failure.kind !== 'timeout') {
+        await timeoutPassed(startedAt, request.timeoutMs);
+      }
+      throw failure;
     }
   },
 
-  postForm(url, fields) {
+  postForm(url, fields, target) {
     const frameName = `post${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-    const frame = document.createElement('iframe');
-    frame.name = frameName;
-    frame.hidden = true;
+    const frame = target ? null : document.createElement('iframe');
+    if (frame) {
+      frame.name = frameName;
+      frame.hidden = true;
+    }
     const form = document.createElement('form');
     form.method = 'POST';
     form.action = url;
-    form.target = frameName;
+    form.target = target ?? frameName;
+    // The window the answer opens in gets no hold on the app's page.
+    if (target) form.rel = 'noopener';
     form.hidden = true;
     for (const [name, value] of fields) {
       const input = document.createElement('input');
@@ -105,10 +139,11 @@ export const webHttp: Http = {
       input.value = value;
       form.append(input);
     }
-    document.body.append(frame, form);
+    if (frame) document.body.append(frame);
+    document.body.append(form);
     form.submit();
     form.remove();
     // The frame stays a while so the post can complete; its answer is never read.
-    setTimeout(() => frame.remove(), 60_000);
+    if (frame) setTimeout(() => frame.remove(), 60_000);
   },
 };

@@ -1,3 +1,4 @@
+import { type Autocomplete, webAutocomplete } from './autocomplete.ts';
 import { type BannerBox, webBanner } from './banner.ts';
 import { type InAppBrowser, webBrowser } from './browser.ts';
 import { type Camera, webCamera } from './camera.ts';
@@ -9,7 +10,9 @@ import { type Files, webFiles } from './files.ts';
 import { type FormUpload, webFormUpload } from './formUpload.ts';
 import { type GestureEvent, type GestureKind, type Gestures, webGestures } from './gestures.ts';
 import { type Http, webHttp } from './http.ts';
+import { type InputMasks, webInputMasks } from './inputMask.ts';
 import { type Lifecycle, webLifecycle } from './lifecycle.ts';
+import { type ListFilters, webListFilters } from './listFilter.ts';
 import { type MapService, webMap } from './map.ts';
 import { type NavigationHandoff, webNavigationHandoff } from './navigationHandoff.ts';
 import { type Overlay, webOverlay } from './overlay.ts';
@@ -39,6 +42,9 @@ export interface Platform {
   navigationHandoff: NavigationHandoff;
   camera: Camera;
   formUpload: FormUpload;
+  inputMasks: InputMasks;
+  listFilters: ListFilters;
+  autocomplete: Autocomplete;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -72,6 +78,9 @@ export function platform(): Platform {
     navigationHandoff: webNavigationHandoff,
     camera: webCamera,
     formUpload: webFormUpload,
+    inputMasks: webInputMasks,
+    listFilters: webListFilters,
+    autocomplete: webAutocomplete,
   };
   return current;
 }
@@ -113,8 +122,10 @@ export type {
   Gestures,
   Http,
   InAppBrowser,
+  InputMasks,
   KeyValueStore,
   Lifecycle,
+  ListFilters,
   MapService,
   NavigationHandoff,
   Overlay,

@@ -147,9 +147,18 @@ export function minimizeApp(): void {
   if (CPT.getAttribute('ALLOW_MINIMIZE', 'Y') === 'Y') platform().lifecycle.minimize();
 }
 
+/**
+ * The Edit pop-up keeps its own overlay up while it is open. The back key closes it under that
+ * overlay, but not while a save counts down (its Close is disabled) or a dialog is over it.
+ */
+function editPopUpWaits(): boolean {
+  const close = visibleOne('#editClose') as HTMLButtonElement | null;
+  return close !== null && !close.disabled && document.querySelector('dialog[open]') === null;
+}
+
 /** The back-key listener. */
 export function backButtonOverride(): void {
-  if (M.isModalUp()) return;
+  if (M.isModalUp() && !editPopUpWaits()) return;
   if (CPT.getAttribute('USE_BACK_BUTTON', 'Y') !== 'Y') return;
   if (CPT.getAttribute('MINIMIZE_ON_BACK', 'N') === 'Y') {
     minimizeApp();

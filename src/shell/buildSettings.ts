@@ -9,3 +9,9 @@ export const HELP_HOST: string = env.VITE_HELP_HOST || 'https://help.parvolo.exa
 
 /** The base address of the map service (tiles, geocoding, directions). */
 export const MAPBOX_BASE: string = env.VITE_MAPBOX_BASE || 'https://api.mapbox.com';
+
+/**
+ * The company's fixed bank security code, three digits, that every bank payment sends. It has no
+ * built-in value: a build without it refuses bank payments with "- Bank Code is blank!".
+ */
+export const BANK_CODE: string = env.VITE_BANK_CODE || '';

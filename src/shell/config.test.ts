@@ -174,6 +174,19 @@ describe('the settings download', () => {
     return platform;
   }
 
+  // First in this file's downloads: nothing has been downloaded before it.
+  it('runs what waits for the flag set when the download ends, a failed one too, and at once afterwards', async () => {
+    const ran: string[] = [];
+    flags.whenFlagSet(() => ran.push('first'));
+    expect(ran).toEqual([]);
+    download(new HttpFailure('network'));
+    await settle();
+    await settle();
+    expect(ran).toEqual(['first']);
+    flags.whenFlagSet(() => ran.push('later'));
+    expect(ran).toEqual(['first', 'later']);
+  });
+
   it('sends the application key and reloads the ticket list with the new flags', async () => {
     const { sent } = download(
       { QJAPPSET: { NUMBER_OF_TICKETS: '25' } },
@@ -201,11 +214,13 @@ describe('the settings download', () => {
       ['plain:Unable to load your configurations. Default configurations will be loaded'],
     ],
     [
-      'a failed transfer',
+      'a failed transfer on the home tab',
       new HttpFailure('status', 500),
       '#homePage',
-      ['plain:Please check your internet connection.'],
+      ['plain:Unable to load your configurations. Default configurations will be loaded'],
     ],
+    ['a failed transfer on another tab', new HttpFailure('status', 500), '#zonesPage', []],
+    ['a reply of false', false, '#zonesPage', ['plain:Please check your internet connection.']],
   ])('%s still loads the waiting screens with the flags at hand', async (_, reply, tab, alerts) => {
     flags.setConfigNumOfTickets('40');
     const { shown } = download(reply, { currentPage: '#partsPaymentPage', currentNavbarPage: tab });

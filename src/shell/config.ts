@@ -1,5 +1,5 @@
 import { platform } from '../platform/index.ts';
-import { M, mobileAlertCallback, replyOutcome } from './mobileLib/index.ts';
+import { M, mobileAlertCallback, readOutcome } from './mobileLib/index.ts';
 import { getText } from './mobileLib/utils.ts';
 import { call } from './registry.ts';
 import { displayBatteryFields } from './Tools/configProfileTools.ts';
@@ -269,15 +269,30 @@ function reloadWaitingScreens(): void {
     call('getExceptions');
   }
   if (store.get('currentPage') === '#partsPaymentPage') call('loadPartsPaymentPage');
+  if (store.get('currentPage') === '#paymentInfoPage') call('rebuildPaymentOptions');
   call('navArrows');
   call('NotesTab');
   call('mainTab');
 }
 
+let flagSetDownloaded = false;
+const afterFlagSet: Array<() => void> = [];
+
+/**
+ * Runs `action` once a flag set download has ended (at once when one has): a screen restored after
+ * a restart loads before the flags arrive, and what it asks of the office may name a flag.
+ */
+export function whenFlagSet(action: () => void): void {
+  if (flagSetDownloaded) action();
+  else afterFlagSet.push(action);
+}
+
 /** The settings download: asks the office for its flag values and applies them. */
 export function getConfig(): void {
   M.Query('QJRAPPK', { app_key: platform().store.get('appKey') ?? '' }, (reply) => {
-    const outcome = replyOutcome(reply);
+    // A failed transfer reads as an error reply: the red network banner has said what happened,
+    // and only the home tab tells that the defaults stay.
+    const outcome = readOutcome(reply);
     switch (outcome.kind) {
       case 'false':
       case 'missing':
@@ -309,5 +324,7 @@ export function getConfig(): void {
     // The screens that wait for the flags load also after a failure, with the values at hand.
     reloadWaitingScreens();
     M.clearModal();
+    flagSetDownloaded = true;
+    for (const action of afterFlagSet.splice(0)) action();
   });
 }

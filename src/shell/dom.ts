@@ -50,6 +50,14 @@ export function selectValue(id: string): string {
   return byId<HTMLSelectElement>(id)?.value ?? '';
 }
 
+export function textButton(id: string, text: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.id = id;
+  button.textContent = text;
+  return button;
+}
+
 /** Runs `action` for a tap on the element with the id, or on one inside it. */
 export function onTap(id: string, action: (target: HTMLElement) => void): void {
   document.addEventListener('click', (event) => {

@@ -47,6 +47,7 @@ export interface Operations {
   getTickets(future: boolean): void;
   getExceptions(): void;
   loadPartsPaymentPage(loadSaved?: boolean, direction?: 'forward' | 'backward'): void;
+  rebuildPaymentOptions(): void;
   NotesTab(): void;
   mainTab(): void;
   // The tab bar's sizing, which the screens that open an account run.
@@ -121,11 +122,78 @@ export function isProvided(name: keyof Operations): boolean {
   return typeof table[name] === 'function';
 }
 
-/** Runs a registered operation; nothing happens when no module has registered it. */
+/**
+ * Runs a registered operation. While the screens that Login does not need are still loading, a call
+ * to an operation they will register waits for them and runs once they are in; otherwise nothing
+ * happens when no module has registered the operation.
+ */
 export function call<K extends keyof Operations>(
   name: K,
   ...args: Parameters<Operations[K]>
 ): ReturnType<Operations[K]> | undefined {
   const operation = table[name] as ((...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>) | undefined;
-  return operation?.(...args);
+  if (operation) return operation(...args);
+  if (screens.loader && !screens.loaded) {
+    whenScreensReady(() => {
+      const late = table[name] as ((...a: Parameters<Operations[K]>) => unknown) | undefined;
+      late?.(...args);
+    });
+  }
+  return undefined;
+}
+
+/**
+ * The screens that Login does not need come as a second piece of script, loaded once Login can be
+ * used. Login's start of the day, the restore after a restart and every call to an operation of
+ * those screens wait for it, so no operation is skipped because its module has not arrived yet.
+ */
+interface ScreenModules {
+  loader: (() => Promise<unknown>) | null;
+  loading: Promise<void> | null;
+  loaded: boolean;
+  waiting: Array<{ action: () => void; failed?: () => void }>;
+}
+
+const screens: ScreenModules = { loader: null, loading: null, loaded: false, waiting: [] };
+
+/** Names the loader of the screen modules; until one is named, every screen counts as loaded. */
+export function setScreenLoader(loader: () => Promise<unknown>): void {
+  screens.loader = loader;
+  screens.loaded = false;
+  screens.loading = null;
+}
+
+export function screensLoaded(): boolean {
+  return !screens.loader || screens.loaded;
+}
+
+/**
+ * Starts loading the screen modules, once. When the load fails (the network was out), whatever
+ * waited for it is told through its `failed` handler and dropped, and the next need tries again.
+ */
+export function loadScreens(): Promise<void> {
+  const { loader } = screens;
+  if (!loader || screens.loaded) return Promise.resolve();
+  screens.loading ??= loader().then(
+    () => {
+      screens.loaded = true;
+      for (const { action } of screens.waiting.splice(0)) action();
+    },
+    (error: unknown) => {
+      screens.loading = null;
+      for (const { failed } of screens.waiting.splice(0)) failed?.();
+      throw error;
+    },
+  );
+  return screens.loading;
+}
+
+/** Runs `action` now when the screen modules are in, else once they have loaded. */
+export function whenScreensReady(action: () => void, failed?: () => void): void {
+  if (screensLoaded()) {
+    action();
+    return;
+  }
+  screens.waiting.push({ action, failed });
+  loadScreens().catch(() => {});
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { GeocodeFeature } from '../platform/index.ts';
-import { fakePlatform } from '../test/fakes.ts';
-import { accountAddressText, handoffAddressText, reverseGeocodeLabel } from './directionsPageScript.ts';
+import { type GeocodeFeature, type LatLng, type MapView, usePlatform } from '../platform/index.ts';
+import screen from '../screens/tabs/directionsPage.html?raw';
+import { fakePlatform, settle } from '../test/fakes.ts';
+import {
+  accountAddressText,
+  handoffAddressText,
+  onSuccess,
+  resetDirectionsPage,
+  reverseGeocodeLabel,
+} from './directionsPageScript.ts';
 
 const typedContext = [
   { id: 'neighborhood.2103', text: 'Burns Park', shortCode: '' },
@@ -87,5 +94,35 @@ describe("the account's address", () => {
     store.set('state', 'MI');
     store.set('zipCode', '48104');
     expect(handoffAddressText()).toBe(text);
+  });
+});
+
+describe('the first centring', () => {
+  it('puts the technician in the middle of the new map and keeps its zoom', async () => {
+    const { store } = fakePlatform();
+    document.body.innerHTML = screen;
+    store.set('mapToken', 'pk.test');
+    store.set('lat', '42265812');
+    store.set('lng', '-83740215');
+    const views: Array<[LatLng, number | undefined]> = [];
+    const view: MapView = {
+      setView: (center, zoom) => void views.push([center, zoom]),
+      addMarker: () => {},
+      showRoute: () => {},
+      fitBounds: () => {},
+      remove: () => {},
+    };
+    usePlatform({
+      map: {
+        createMap: async () => view,
+        geocode: async () => [],
+        reverseGeocode: async () => [],
+        directions: () => new Promise(() => {}),
+      },
+    });
+    onSuccess({ latitude: 42.2411, longitude: -83.6129 });
+    await settle();
+    expect(views).toEqual([[{ lat: 42.2411, lng: -83.6129 }, undefined]]);
+    resetDirectionsPage();
   });
 });

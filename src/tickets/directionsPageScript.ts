@@ -5,13 +5,12 @@ import {
   type Fix,
   type GeocodeFeature,
   type LatLng,
-  MapServiceError,
   type MapView,
   type PositionFailure,
   platform,
 } from '../platform/index.ts';
 import { byId } from '../shell/dom.ts';
-import { M, mobileAlertCallback, QUERY_FAILED_TEXT, QUERY_FAILED_TITLE } from '../shell/mobileLib/index.ts';
+import { M, mobileAlertCallback } from '../shell/mobileLib/index.ts';
 import { provide } from '../shell/registry.ts';
 import { navbarPageTransition, preloadNav, setTitle } from '../shell/VelmoraTechService/navigation.ts';
 import {
@@ -144,7 +143,7 @@ export function initDirectionalMapObjects(): void {
 
 /** Centres the new map on the device's position, keeping its zoom, then runs the next step. */
 export function initializeMap(next: () => void): void {
-  if (map && currentPosition) map.setView(currentPosition, 13);
+  if (map && currentPosition) map.setView(currentPosition);
   next();
 }
 
@@ -178,13 +177,14 @@ export function initializeDirections(): void {
   if (!point && typed === '') showStatus(statusId, null);
 }
 
-/** Takes the geocoded destination, or reports an address the geocoder cannot place, then draws the route. */
+/**
+ * Takes the geocoded destination, or reports an address the geocoder cannot place (also when the
+ * geocoder cannot be reached), then draws the route.
+ */
 export function getGeoAddress(error: unknown, features: GeocodeFeature[]): void {
   const found = error ? undefined : features[0];
   if (found) {
     destination = found.center;
-  } else if (error instanceof MapServiceError && error.transport) {
-    M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok');
   } else {
     M.alert(
       '"The address you entered is empty or invalid.  It will not display on the map."',

@@ -6,6 +6,7 @@ import { fakePlatform, settle } from '../test/fakes.ts';
 import {
   capturePhoto,
   confirmUpload,
+  getFileContentAsBase64,
   manageOpenImage,
   maxImageSide,
   Photo,
@@ -194,6 +195,19 @@ describe('taking and uploading a photo', () => {
     confirmUpload();
     await settle();
     expect(posts[0].fields.find(([name]) => name === 'doc_name')).toEqual(['doc_name', ' ']);
+  });
+
+  it('says "Cannot find requested file" for a file that cannot be read, not for a preview that fails to draw', async () => {
+    const { shown } = install();
+    manageOpenImage(jpeg);
+    document.getElementById('img')?.dispatchEvent(new Event('error'));
+    await settle();
+    expect(shown).toEqual([]);
+    const read: string[] = [];
+    getFileContentAsBase64('file:///storage/emulated/0/DCIM/gone.jpg', (url) => read.push(url));
+    await settle();
+    expect(read).toEqual([]);
+    expect(shown).toEqual(['plain:Cannot find requested file']);
   });
 
   it('reports a cancelled or failed camera with the title joined and keeps the preview', async () => {

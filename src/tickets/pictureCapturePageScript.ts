@@ -117,8 +117,9 @@ export function getPhoto(source: CameraOptions['source']): void {
 export function manageOpenImage(source: string): void {
   const image = preview();
   if (!image) return;
+  // Only a file that cannot be read is reported; a preview the web view cannot draw is not.
   image.onload = () => getFileContentAsBase64(source, (url) => (dataUrl = url));
-  image.onerror = () => M.alert('Cannot find requested file', '');
+  image.onerror = null;
   image.src = source;
   image.hidden = false;
   const field = descriptionField();

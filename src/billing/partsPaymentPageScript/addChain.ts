@@ -248,7 +248,7 @@ export function checkNewPart(newPart: NewPart, callback: (accepted: boolean) => 
     },
     callback: answered,
     // A check the office turned away has not passed.
-    onTurnedAway: () => (sessionEnded() ? callback(false) : answered({})),
+    onTurnedAway: (_, why) => (sessionEnded(why) ? callback(false) : answered({})),
   });
 }
 

@@ -1,4 +1,4 @@
-import { type AutocompleteHandle, webAutocomplete } from '../../platform/autocomplete.ts';
+import type { AutocompleteHandle } from '../../platform/autocomplete.ts';
 import { platform } from '../../platform/index.ts';
 import { getConfigAllowPartsToBeWarrantied, getConfigInventory } from '../../shell/config.ts';
 import { byId, fieldValue, fillSelect, selectValue, setFieldValue, setHidden } from '../../shell/dom.ts';
@@ -110,7 +110,7 @@ export function populateAutoComplete(): void {
   }
   const input = byId<HTMLInputElement>('partNum');
   if (!input) return;
-  suggestions = webAutocomplete.attach(input, {
+  suggestions = platform().autocomplete.attach(input, {
     items: partStorage.displayArray,
     suggest: partSuggestions,
     onSelect: choosePart,

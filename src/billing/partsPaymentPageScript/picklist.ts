@@ -1,6 +1,13 @@
 import { getConfigAllowPartsToBeWarrantied } from '../../shell/config.ts';
 import { byId, latestOnly } from '../../shell/dom.ts';
-import { getProp, isObject, M, mobileAlertCallback, replyOutcome } from '../../shell/mobileLib/index.ts';
+import {
+  getProp,
+  isObject,
+  M,
+  mobileAlertCallback,
+  replyOutcome,
+  type TurnedAway,
+} from '../../shell/mobileLib/index.ts';
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { type PartSource, partStorage } from '../Objects/partStorage.ts';
 import { populateOption, showStockQuantity, showWarrantyBoxes, stored } from './controls.ts';
@@ -32,9 +39,9 @@ function complete(token: number, callback: PicklistCallback | undefined, answere
   for (const next of run) next(answered);
 }
 
-/** The session was ended by the reply (expired or locked out): the shell has gone to Login. */
-export function sessionEnded(): boolean {
-  return stored('currentPage') === '#loginPage';
+/** A reply that ended the session (expired or locked out): the shell has gone to Login. */
+export function sessionEnded(why: TurnedAway): boolean {
+  return why !== 'refused';
 }
 
 function setDisabled(id: string, disabled: boolean): void {
@@ -72,16 +79,16 @@ export function getPartsOnTruck(callback?: PicklistCallback, token = begin()): v
       if (loads.isCurrent(token)) load(parts, 'QJMOBXML');
       complete(token, callback);
     },
-    onTurnedAway: () => {
-      if (!sessionEnded()) fallBack();
+    onTurnedAway: (_, why) => {
+      if (!sessionEnded(why)) fallBack();
     },
   });
 }
 
 /** The item list of the customer's billing account. */
 export function getPartsList(callback?: PicklistCallback, token = begin()): void {
-  const unanswered = () => {
-    if (loads.isCurrent(token) && !sessionEnded()) {
+  const unanswered = (why?: TurnedAway) => {
+    if (loads.isCurrent(token) && !(why && sessionEnded(why))) {
       M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
     }
     complete(token, callback, false);
@@ -97,6 +104,6 @@ export function getPartsList(callback?: PicklistCallback, token = begin()): void
       if (isObject(items) && loads.isCurrent(token)) load(items, 'QJLITEM1');
       complete(token, callback);
     },
-    onTurnedAway: unanswered,
+    onTurnedAway: (_, why) => unanswered(why),
   });
 }

@@ -1,6 +1,6 @@
 import { getConfigInventory } from '../../shell/config.ts';
 import { latestOnly } from '../../shell/dom.ts';
-import { M, mobileAlertCallback, type Reply, replyOutcome } from '../../shell/mobileLib/index.ts';
+import { M, mobileAlertCallback, type Reply, replyOutcome, type TurnedAway } from '../../shell/mobileLib/index.ts';
 import { call } from '../../shell/registry.ts';
 import { animatePageTransition, setTitle } from '../../shell/VelmoraTechService/navigation.ts';
 import { stored } from './controls.ts';
@@ -19,7 +19,10 @@ const calculating = 'Calculating Billed Amounts';
 const saves = latestOnly();
 
 /** The delete-all of the ticket's lines. */
-export function deleteAllSiteInventory(callback?: (reply: Reply) => void, onTurnedAway?: (reply: Reply) => void): void {
+export function deleteAllSiteInventory(
+  callback?: (reply: Reply) => void,
+  onTurnedAway?: (reply: Reply, why: TurnedAway) => void,
+): void {
   M.Query({
     method: 'QJSITINV',
     parameters: { S_BRANCH: stored('sBranch'), TICKET_NUMBER: stored('tckNum'), OPTION: 'DELETEALL' },
@@ -28,7 +31,11 @@ export function deleteAllSiteInventory(callback?: (reply: Reply) => void, onTurn
   });
 }
 
-function addToSite(entry: string, callback: (reply: Reply) => void, onTurnedAway: (reply: Reply) => void): void {
+function addToSite(
+  entry: string,
+  callback: (reply: Reply) => void,
+  onTurnedAway: (reply: Reply, why: TurnedAway) => void,
+): void {
   const fields = readPartsListEntry(entry);
   M.Query({
     method: 'QJSITINV',
@@ -73,8 +80,8 @@ export function savePartsToSite(callback: () => void, failed: () => void): void 
       M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
       failed();
     };
-    const turnedAway = () => {
-      if (sessionEnded()) saves.drop();
+    const turnedAway = (_: Reply, why: TurnedAway) => {
+      if (sessionEnded(why)) saves.drop();
       else fail();
     };
     const written = () => {

@@ -21,7 +21,7 @@ const profile = {
 };
 
 beforeEach(() => {
-  document.body.innerHTML = `<div id="disableDiv"></div><div id="bannerDiv"></div><h3 id="acctCon"></h3>
+  document.body.innerHTML = `<div id="disableDiv"></div><div id="bannerDiv"></div><div id="acctCon"><h3 class="boxHeading"></h3><p id="operatorCode">code</p></div>
     <button id="futureTab"></button><button id="tckLstTimeSheet"></button><button id="createNewTicket"></button>
     <div id="logAnyTimeDiv"></div><button id="gMapsButton"></button>
     <input id="batteryInstalled" /><label id="batteryInstalledLable"></label>
@@ -81,7 +81,8 @@ describe('the profile download', () => {
     ]);
     expect(store.get('TIMEOUT')).toBe('30000');
     expect(JSON.parse(store.get('configProfile') ?? '')).toMatchObject({ ALL_ZONES_REMOVE: 'Y' });
-    expect(document.getElementById('acctCon')?.textContent).toBe('Account Controls (Full Access)');
+    expect(document.querySelector('#acctCon > .boxHeading')?.textContent).toBe('Account Controls (Full Access)');
+    expect(document.getElementById('operatorCode')?.textContent).toBe('code');
     expect(hidden('futureTab', 'batteryInstalled', 'checkBatteryVoltageLabel')).toEqual([true, true, true]);
     expect(done).toBe(1);
   });
@@ -115,7 +116,7 @@ describe('the profile download', () => {
     getProfile();
     await settle();
     expect(store.get('TIMEOUT')).toBe('60000');
-    expect(document.getElementById('acctCon')?.textContent).toBe('Account Controls');
+    expect(document.querySelector('#acctCon > .boxHeading')?.textContent).toBe('Account Controls');
   });
 
   it('runs nothing when the reply is turned away', async () => {

@@ -78,7 +78,8 @@ export function getProfile(callback?: () => void): void {
     data: { APPLICATION: 'PARVOLO' },
     callback: () => {
       platform().store.set('TIMEOUT', String(CPT.getAttribute('TIMEOUT', M.timeout)));
-      const heading = document.getElementById('acctCon');
+      // The heading of the account controls box; the box holds the test controls below it.
+      const heading = document.querySelector('#acctCon > .boxHeading');
       if (heading) {
         heading.textContent =
           CPT.getAttribute('ALL_ZONES_REMOVE', 'N') === 'Y' ? 'Account Controls (Full Access)' : 'Account Controls';

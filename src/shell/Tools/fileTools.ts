@@ -26,6 +26,8 @@ export interface DownloadSettings {
   subPath?: string;
   responseType?: string;
   data?: Params;
+  /** The name the file is saved under; default `data.fileName`, else "<fileType>_<account>_<ticket>.<ext>". */
+  saveAs?: string;
   success?: (fileAddress: string) => void;
   error?: (problem: FileProblemRecord) => void;
 }
@@ -93,6 +95,11 @@ function today(): string {
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
 }
 
+/** The day's folder of a ticket: "YYYYMMDD/<ticket>". */
+export function ticketFolder(ticket: string): string {
+  return `${today()}/${cleanSegment(ticket.trim())}`;
+}
+
 /**
  * One folder or file name made from text that may come from the server: anything but letters,
  * digits, "-", "_" and "." becomes "_", and a name of dots only ("." or "..") is never kept.
@@ -154,7 +161,7 @@ export class fileTools {
     const options = {
       downloadFrom: `${stored('url')}/velmora/contractForms/mobile/pdfDownload.php`,
       downloadTo: this.getDownloadPath(),
-      subPath: `${today()}/${cleanSegment(stored('tckNum').trim())}`,
+      subPath: ticketFolder(stored('tckNum')),
       success: (address: string) => {
         M.clearModal();
         this.openFile({ url: address, mimeType: dataType });
@@ -167,9 +174,10 @@ export class fileTools {
     )}`;
     const dataType = settings.dataType || this.getMimeType(fileType);
     const saveAs = cleanSegment(
-      data.fileName
-        ? String(data.fileName)
-        : `${data.fileType || 'file'}_${stored('acct').trim()}_${stored('tckNum').trim()}.${fileType}`,
+      settings.saveAs ??
+        (data.fileName
+          ? String(data.fileName)
+          : `${data.fileType || 'file'}_${stored('acct').trim()}_${stored('tckNum').trim()}.${fileType}`),
     );
     if (!M.isPlatformMobile()) {
       options.error({ title: notAvailable, message: 'Can only download files to mobile device' });

@@ -1,4 +1,4 @@
-import { call, isProvided, provide } from '../registry.ts';
+import { call, isProvided, provide, screensLoaded } from '../registry.ts';
 import { FT, loadTicketImages } from '../Tools/fileTools.ts';
 import { serviceTicketTools } from '../Tools/serviceTicketTools.ts';
 import { bindingTable, isLive } from './bindings.ts';
@@ -14,8 +14,10 @@ import {
 import { restoreScreens, restoreTabs } from './restore.ts';
 
 /**
- * What a host page or a browser test can reach of the shell, as `window.parvoloShell`: the shared
- * tables with whether each row is live, the registry, and the shared tools, as the screens use them.
+ * What a browser test can reach of the shell, as `window.parvoloShell`: the shared tables with
+ * whether each row is live, the registry, and the shared tools, as the screens use them. Only the
+ * browser tests' build (mode "e2e") exposes it: the registry's `provide` can replace any
+ * operation, so no script on a technician's page may reach it.
  */
 const shell = {
   bindings: () =>
@@ -37,7 +39,7 @@ const shell = {
     })),
     tabs: restoreTabs.map(({ page, title, ops, given }) => ({ page, title, ops, given, live: ops.every(isProvided) })),
   }),
-  registry: { call, provide, isProvided },
+  registry: { call, provide, isProvided, screensLoaded },
   FT,
   loadTicketImages,
   serviceTicketTools,
@@ -60,4 +62,4 @@ declare global {
   }
 }
 
-window.parvoloShell = shell;
+if (import.meta.env.MODE === 'e2e') window.parvoloShell = shell;

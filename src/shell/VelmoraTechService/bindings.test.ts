@@ -176,17 +176,43 @@ describe('the money tab', () => {
   });
 });
 
+describe('the time sheet tab', () => {
+  it('fills the account box before it asks for the sheet, and does nothing when the sheet is shown', () => {
+    rig.store.set('acct', '100234');
+    rig.store.set('currentNavbarPage', '#homePage');
+    const accountShown = () => document.querySelector('.acctNumLabel')?.textContent ?? '';
+    provide({
+      getTicketActions: (page: string) => void calls.push(`getTicketActions(${page}) box:${accountShown()}`),
+      readTicketActionLog: (page: string) => void calls.push(`readTicketActionLog(${page}) box:${accountShown()}`),
+    });
+    const sheetCalls = () => calls.filter((entry) => !entry.startsWith('reset'));
+    click('#timeDD button');
+    expect(sheetCalls()).toEqual([
+      'getTicketActions(#ticketTimeSheetPage) box:100234',
+      'readTicketActionLog(#ticketTimeSheetPage) box:100234',
+    ]);
+    expect(rig.store.get('currentNavbarPage')).toBe('#ticketTimeSheetPage');
+    expect(document.querySelector('.pageTitle')?.textContent).toBe('Time Sheet');
+    click('#timeDD button');
+    expect(sheetCalls()).toHaveLength(2);
+  });
+});
+
 describe('the other shared controls', () => {
   it('open the future-ticket box on an empty list, and refuse it while tickets are open', () => {
     record('activateFuture');
+    // The empty state: the divider and the no-data line, which is no ticket row.
     document.body.insertAdjacentHTML(
       'beforeend',
-      '<button id="futureTab">Future Ticket</button><ul id="ticketList"><li class="divider">Tickets</li></ul><div class="futureContainer" hidden></div>',
+      '<button id="futureTab">Future Ticket</button><ul id="ticketList"><li class="divider">Tickets</li><li id="notickets" class="noData">No tickets to display.</li></ul><div class="futureContainer" hidden></div>',
     );
     click('#futureTab');
     expect(calls).toEqual(['activateFuture(04/09/2026)']);
     expect((document.querySelector('.futureContainer') as HTMLElement).hidden).toBe(false);
-    document.getElementById('ticketList')?.insertAdjacentHTML('beforeend', '<li>2604101</li>');
+    document.getElementById('notickets')?.remove();
+    document
+      .getElementById('ticketList')
+      ?.insertAdjacentHTML('beforeend', '<li class="listRow ticketRow">2604101</li>');
     click('#futureTab');
     expect(rig.shown).toEqual([
       'plain:Please complete the current tickets within the list before beginning tickets for a different day.',

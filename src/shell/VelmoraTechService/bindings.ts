@@ -94,10 +94,15 @@ function today(): string {
   return `${two(date.getMonth() + 1)}/${two(date.getDate())}/${date.getFullYear()}`;
 }
 
+/** The list shows its divider and no rows: the day has no tickets (the no-data line is no row). */
+function listShowsNoTickets(): boolean {
+  const list = byId('#ticketList');
+  return !!list?.querySelector('li.divider') && !list.querySelector('li.listRow');
+}
+
 function futureTicket(): void {
   if (getConfigFutureTickets() === 'Y') store().set('allowFT', 'true');
-  const rows = byId('#ticketList')?.children.length ?? 0;
-  if (rows === 1 || stored('allowFT') === 'true') {
+  if (listShowsNoTickets() || stored('allowFT') === 'true') {
     window.scrollTo(0, 0);
     call('activateFuture', today());
     for (const box of document.querySelectorAll<HTMLElement>('.futureContainer, #eventFuture')) box.hidden = false;
@@ -403,10 +408,23 @@ export const bindingTable: readonly BindingRow[] = [
   tabRow('#jobDD', '#jobPage', 'Job', ['getJob'], () => call('getJob')),
   tabRow('#zonesDD', '#zonesPage', 'Zones', ['getZones'], () => call('getZones')),
   tabRow('#historyDD', '#historyPage', 'History', ['HistoryPreLoad'], () => call('HistoryPreLoad')),
-  tabRow('#timeDD', '#ticketTimeSheetPage', 'Time Sheet', ['getTicketActions', 'readTicketActionLog'], () => {
-    call('getTicketActions', '#ticketTimeSheetPage');
-    call('readTicketActionLog', '#ticketTimeSheetPage');
-  }),
+  {
+    control: '#timeDD',
+    event: 'tap',
+    needs: { ops: ['getTicketActions', 'readTicketActionLog'] },
+    from: { page: '#navbarPages', tab: '#homePage' },
+    leadsTo: { page: '#navbarPages', tab: '#ticketTimeSheetPage', title: 'Time Sheet' },
+    action() {
+      // The account box is filled before the sheet's loaders run, unlike the other tabs.
+      if (currentTab() === '#ticketTimeSheetPage') return;
+      setTitle('Time Sheet');
+      preloadNav();
+      onTestDiv();
+      call('getTicketActions', '#ticketTimeSheetPage');
+      call('readTicketActionLog', '#ticketTimeSheetPage');
+      toTab('#ticketTimeSheetPage');
+    },
+  },
   {
     control: '.editPNG',
     event: 'tap',

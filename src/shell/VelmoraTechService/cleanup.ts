@@ -5,7 +5,15 @@ import { type KeyValueStore, platform, registerSecretKeys } from '../../platform
  * and duress codes of contacts. The store keeps them in memory only, so none of them ever reaches
  * the device's storage; a restart forgets them and the technician types them again.
  */
-export const secretKeys: readonly string[] = ['creditNum', 'bankAccount', 'bankRouting', 'passcode', 'duressCode'];
+export const secretKeys: readonly string[] = [
+  'creditNum',
+  'bankAccount',
+  'bankRouting',
+  'passcode',
+  'duressCode',
+  // The code a payment is paid under.
+  'confirmCode',
+];
 registerSecretKeys(secretKeys);
 
 /**
@@ -130,6 +138,16 @@ export const perTicketKeys: readonly string[] = [
   'laborTotal-Overridden',
   'partsTotal-Overridden',
   'travelTotal-Overridden',
+  // A job payment whose outcome the office never told; the next time the ticket is opened it may go again.
+  'jobPaymentPending',
+  // The account record load's keys that only the ticket's road reads.
+  'addtAddress',
+  'identifierInfo',
+  'customIdList',
+  'altIdent1',
+  'altIdent2',
+  'altIdent3',
+  'invoice',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */

@@ -60,26 +60,48 @@ describe('the save countdown', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('after a home edit shows the home tab again with its load, at the seventh second', () => {
+  it('after a home edit switches to the home tab, then loads it, at the seventh second', () => {
     const calls: string[] = [];
     provide({
       resizeEdit: () => void calls.push('resizeEdit'),
       closeEditPage: () => void calls.push('closeEditPage'),
       loadHomePage: () => void calls.push('loadHomePage'),
+      resetHomePage: () => void calls.push('resetHomePage'),
       resetZonesPage: () => void calls.push('resetZonesPage'),
     });
-    store.set('currentNavbarPage', '#zonesPage');
+    store.set('currentPage', '#navbarPages');
+    store.set('currentNavbarPage', '#homePage');
     saveCountdown({ update: 'home', editadd: 'Edit' });
     expect(calls).toEqual(['resizeEdit']);
     vi.advanceTimersByTime(6000);
     expect(document.getElementById('editaddCounter')?.textContent).toBe('Saving Content...');
     expect(calls).toEqual(['resizeEdit']);
     vi.advanceTimersByTime(1000);
-    expect(calls).toEqual(['resizeEdit', 'closeEditPage', 'loadHomePage', 'resetZonesPage']);
+    // The switch resets the home tab it leaves for itself; the load comes after, so it stands.
+    expect(calls).toEqual(['resizeEdit', 'closeEditPage', 'resetHomePage', 'loadHomePage']);
     expect(document.getElementById('homePage')?.hidden).toBe(false);
-    expect(document.getElementById('zonesPage')?.hidden).toBe(true);
     expect(store.get('currentNavbarPage')).toBe('#homePage');
     expect(document.getElementById('disableDiv')?.hidden).toBe(true);
+
+    calls.length = 0;
+    store.set('currentNavbarPage', '#zonesPage');
+    saveCountdown({ update: 'home', editadd: 'Edit' });
+    vi.advanceTimersByTime(7000);
+    expect(calls).toEqual(['resizeEdit', 'closeEditPage', 'resetZonesPage', 'loadHomePage']);
+    expect(document.getElementById('zonesPage')?.hidden).toBe(true);
+  });
+
+  it('after a home edit loads nothing once the session has ended', () => {
+    const calls: string[] = [];
+    provide({
+      closeEditPage: () => void calls.push('closeEditPage'),
+      loadHomePage: () => void calls.push('loadHomePage'),
+    });
+    store.set('currentPage', '#loginPage');
+    saveCountdown({ update: 'home', editadd: 'Edit' });
+    vi.advanceTimersByTime(7000);
+    expect(calls).toEqual(['closeEditPage']);
+    expect(store.get('currentNavbarPage')).toBeNull();
   });
 
   it('runs one countdown at a time: a second one replaces the first', () => {

@@ -2,7 +2,7 @@ import { platform } from '../../platform/index.ts';
 import { M } from '../mobileLib/index.ts';
 import { call } from '../registry.ts';
 import { CPT } from '../Tools/configProfileTools.ts';
-import { navbarPageTransition, preloadNav, setTitle } from './navigation.ts';
+import { headerTextColour, navbarPageTransition, preloadNav, setTitle } from './navigation.ts';
 
 /**
  * Helpers every list and pop-up shares: the no-data row and the row stripes, the countdown that
@@ -125,10 +125,14 @@ export function saveCountdown(settings: CountdownSettings = {}): void {
       if (options.update === 'contact') {
         call('updateContact', options.editadd);
       } else if (options.update === 'home') {
-        setTitle('Home');
-        call('loadHomePage');
-        preloadNav();
-        navbarPageTransition(store().get('currentNavbarPage'), '#homePage');
+        // A session that ended during the countdown has gone to Login: nothing is loaded for it.
+        // The switch resets the tab it leaves, the home tab itself too, so it comes before the load.
+        if (store().get('currentPage') === '#navbarPages') {
+          setTitle('Home');
+          navbarPageTransition(store().get('currentNavbarPage'), '#homePage');
+          call('loadHomePage');
+          preloadNav();
+        }
       } else if (options.update === 'zone') {
         call('refreshZonePage', options.editadd);
       }
@@ -215,7 +219,8 @@ const swipeBindings = new WeakMap<HTMLElement, () => void>();
 function rowOf(list: HTMLElement, target: EventTarget | null): HTMLElement | null {
   let row = target instanceof Element ? target : null;
   while (row && row.parentElement !== list) row = row.parentElement;
-  return row instanceof HTMLElement && !isDivider(row) ? row : null;
+  // The "No ... to display." row of an empty list is no record: it takes no Edit button.
+  return row instanceof HTMLElement && !isDivider(row) && !row.classList.contains('noDataRow') ? row : null;
 }
 
 /** Makes the rows of a list offer an "Edit" button on a swipe to the right; a swipe left takes it away. */
@@ -257,11 +262,6 @@ export function editContentSwipe(listId: string): void {
     stopRight();
     stopLeft();
   });
-}
-
-function headerTextColour(): string {
-  const bar = document.querySelector('.bar');
-  return bar ? getComputedStyle(bar).color : '';
 }
 
 /** The account boxes look "on test" while the account is on test. */

@@ -204,19 +204,27 @@ export function resetNavbarPages(): void {
 /** An account opened without a ticket hides the home tab's ticket parts and its bottom bar. */
 export function resetAccountInfo(): void {
   const accountOnly = store().get('displayAccount') === 'true';
-  for (const part of document.querySelectorAll<HTMLElement>('#homeFooter, .ticketOnly, #TicketInfo')) {
+  for (const part of document.querySelectorAll<HTMLElement>('#homeFooter, .forTickets, #TicketInfo')) {
     part.hidden = accountOnly;
   }
   const list = element('#homeList');
   if (list) list.replaceChildren();
 }
 
-/** Fills the account box of every tab page and clears the tab bar's pressed looks. */
+/** The text colour of the header bar, which the account boxes take. */
+export function headerTextColour(): string {
+  const bar = document.querySelector('.bar');
+  return bar ? getComputedStyle(bar).color : '';
+}
+
+/** Fills the account box of every tab page, in the header bar's text colour, and clears the tab bar's pressed looks. */
 export function preloadNav(): void {
   const account = store().get('acct') ?? '';
   const company = store().get('compName') ?? '';
   for (const label of document.querySelectorAll<HTMLElement>('.acctNumLabel')) label.textContent = account;
   for (const label of document.querySelectorAll<HTMLElement>('.compNameLabel')) label.textContent = company;
+  const colour = headerTextColour();
+  for (const box of document.querySelectorAll<HTMLElement>('.roundDivBox')) box.style.color = colour;
   navClassRemove();
 }
 

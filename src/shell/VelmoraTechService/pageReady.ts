@@ -1,7 +1,8 @@
 import { platform } from '../../platform/index.ts';
 import { setFooterText } from '../initializeApplication.ts';
 import { bindLoginPageActions, checkSavePrefs } from '../loginPageScript/index.ts';
-import { call, isProvided } from '../registry.ts';
+import { M, mobileAlertCallback, QUERY_FAILED_TEXT, QUERY_FAILED_TITLE } from '../mobileLib/index.ts';
+import { call, isProvided, whenScreensReady } from '../registry.ts';
 import { getProfile } from '../Tools/configProfileTools.ts';
 import { setTitle } from './navigation.ts';
 
@@ -15,6 +16,12 @@ function restore(): void {
   }
   platform().store.set('currentPage', '#loginPage');
   platform().store.set('resume', 'false');
+}
+
+function showLoginInstead(): void {
+  platform().store.set('currentPage', '#loginPage');
+  restore();
+  M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok');
 }
 
 function keepFormsHere(event: Event): void {
@@ -34,9 +41,12 @@ export function pageReady(): void {
   else bindLoginPageActions();
   const currentPage = store.get('currentPage');
   if (store.get('user') && currentPage && currentPage !== '#loginPage' && currentPage !== '#prefsPage') {
-    // The restore waits for the profile; a failed download still leads to it.
-    getProfile(restore);
+    // The restore waits for the profile (a failed download still leads to it) and for the screens
+    // it may show; when those cannot be loaded, Login stands in.
+    getProfile(() => whenScreensReady(restore, showLoginInstead));
   } else {
     restore();
+    // The moment Login can be used: what the page loaded before it is the start-up's cost.
+    performance.mark('parvolo:login-interactive');
   }
 }

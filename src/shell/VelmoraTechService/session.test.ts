@@ -40,6 +40,7 @@ describe('the inactivity rule', () => {
     ],
     ['a touch on another day, a minute later in the day', { pauseDate: '02/07/2027', now: at(10, 1, 30) }, 'logout'],
     ['no date stored yet', { pauseDate: null, now: at(18, 0, 0) }, 'stay'],
+    ['an empty date stored, as at a cold start', { pauseDate: '', now: at(18, 0, 0) }, 'stay'],
     ['today’s date but no touch time', { pauseTime: null, now: at(18, 0, 0) }, 'stay'],
     ['Login showing', { currentPage: '#loginPage', pauseDate: '01/01/2020', now: at(18, 0, 0) }, 'skip'],
     ['no screen stored after a logout', { currentPage: null, pauseDate: '01/01/2020', now: at(18, 0, 0) }, 'skip'],

@@ -44,7 +44,8 @@ export function inactivityVerdict({
 }: InactivityInput): InactivityVerdict {
   // With no current screen stored the user has just been logged out and Login shows: nobody to log out.
   if (currentPage === '#loginPage' || currentPage === null) return 'skip';
-  if (pauseDate === null) return 'stay';
+  // An empty date is no date, at a resume as at a cold start.
+  if (pauseDate === null || pauseDate === '') return 'stay';
   if (pauseDate !== stampDate(now)) return 'logout';
   const time = /^(\d{1,2}):(\d{2}):(\d{2})$/.exec(pauseTime ?? '');
   if (!time) return 'stay';

@@ -1,9 +1,17 @@
 import { platform } from '../../platform/index.ts';
 import { APPLICATION_KEY } from '../buildSettings.ts';
 import { getConfig } from '../config.ts';
-import { M, mobileAlertCallback, type Reply, type RequestFailure, replyOutcome } from '../mobileLib/index.ts';
+import {
+  M,
+  mobileAlertCallback,
+  QUERY_FAILED_TEXT,
+  QUERY_FAILED_TITLE,
+  type Reply,
+  type RequestFailure,
+  replyOutcome,
+} from '../mobileLib/index.ts';
 import { getProp } from '../mobileLib/utils.ts';
-import { call, provide } from '../registry.ts';
+import { call, provide, whenScreensReady } from '../registry.ts';
 import { getProfile } from '../Tools/configProfileTools.ts';
 import { animatePageTransition, hideLoadingMessage, setTitle } from '../VelmoraTechService/navigation.ts';
 import { checkOsVersion } from './osNotice.ts';
@@ -176,7 +184,14 @@ function loginAnswered(reply: Reply, name: string, address: string): void {
     showPassword(true, '#loginPage', 'forward');
     return;
   }
-  startWorkingDay(name, address);
+  // The day's screens come in the page's second piece of script; the day starts once they are in.
+  whenScreensReady(
+    () => startWorkingDay(name, address),
+    () => {
+      hideLoadingMessage();
+      M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok');
+    },
+  );
 }
 
 /** A successful login starts the day, every request without waiting for another's reply. */

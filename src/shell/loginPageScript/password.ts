@@ -1,14 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { platform } from '../../platform/index.ts';
-import {
-  asList,
-  M,
-  mobileAlertCallback,
-  QUERY_FAILED_TEXT,
-  QUERY_FAILED_TITLE,
-  type Reply,
-  replyOutcome,
-} from '../mobileLib/index.ts';
+import { asList, M, mobileAlertCallback, type Reply, replyOutcome } from '../mobileLib/index.ts';
 import { getProp, isObject } from '../mobileLib/utils.ts';
 import { animatePageTransition, hideLoadingMessage } from '../VelmoraTechService/navigation.ts';
 
@@ -221,6 +213,10 @@ function returnToLogin(): void {
 
 let changePending = false;
 
+/** What the technician is told when the change got no answer: it may have gone through. */
+export const CHANGE_OUTCOME_UNKNOWN_TEXT =
+  'The server did not answer, so your password may have been changed. Log in with your new password; if it is refused, log in with your old one.';
+
 /** Sends the new password when every rule passed; otherwise says why not. */
 export function updatePassword(passed: boolean): void {
   if (!passed) {
@@ -251,7 +247,10 @@ export function updatePassword(passed: boolean): void {
         return;
       case 'false':
       case 'missing':
-        M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok');
+        // The change goes out once and the server may have made it before the answer was lost:
+        // the old password may no longer work, so the technician tries the new one first.
+        returnToLogin();
+        M.alert(CHANGE_OUTCOME_UNKNOWN_TEXT, 'No Answer', mobileAlertCallback, 'Ok');
         return;
     }
   });
@@ -298,7 +297,8 @@ export function bindPasswordPageActions(): void {
               updatePassword,
               true,
             ),
-          () => M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok'),
+          // Without the rules nothing can be checked, and nothing is sent.
+          hideLoadingMessage,
         );
       } else if (target.closest('.clear')) {
         emptyPasswordFields();

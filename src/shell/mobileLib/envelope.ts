@@ -95,7 +95,7 @@ export function failedReply(): Record<string, never> {
 
 export type ReplyOutcome =
   | { kind: 'false' }
-  | { kind: 'missing' }
+  | { kind: 'missing'; transport: boolean }
   | { kind: 'error'; reply: Record<string, unknown> }
   | { kind: 'records'; reply: Record<string, unknown> };
 
@@ -106,10 +106,21 @@ export type ReplyOutcome =
  */
 export function replyOutcome(reply: Reply): ReplyOutcome {
   if (reply === false) return { kind: 'false' };
-  if (reply === null || reply === undefined || typeof reply !== 'object') return { kind: 'missing' };
-  if ((reply as Record<symbol, unknown>)[transportFailure]) return { kind: 'missing' };
+  if (reply === null || reply === undefined || typeof reply !== 'object') return { kind: 'missing', transport: false };
+  if ((reply as Record<symbol, unknown>)[transportFailure]) return { kind: 'missing', transport: true };
   const record = reply as Record<string, unknown>;
   return xmlErrorCheck(record) ? { kind: 'error', reply: record } : { kind: 'records', reply: record };
+}
+
+/**
+ * The outcome as a reader meets it: the empty record after a failed transfer is an error reply,
+ * so a list or a select shows what it shows for one (the red network banner has already said
+ * that the network failed). Only a reply that is not there at all stays missing. Writes use
+ * `replyOutcome`, which never lets a failed transfer pass for an answer.
+ */
+export function readOutcome(reply: Reply): ReplyOutcome {
+  const outcome = replyOutcome(reply);
+  return outcome.kind === 'missing' && outcome.transport ? { kind: 'error', reply: {} } : outcome;
 }
 
 export const QUERY_FAILED_TEXT = 'Query failed. Please check your internet connection.';

@@ -27,9 +27,26 @@ import { getProp, isKey, ntdConvert, stringToPath } from './utils.ts';
 import { RenderWorkshop, type ScreenDescription } from './workshop.ts';
 
 export type { Params, Reply, ReplyOutcome } from './envelope.ts';
-export { asList, QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, replyOutcome, xmlErrorCheck } from './envelope.ts';
+export {
+  asList,
+  QUERY_FAILED_TEXT,
+  QUERY_FAILED_TITLE,
+  readOutcome,
+  replyOutcome,
+  xmlErrorCheck,
+} from './envelope.ts';
 export { banner, bannerClosure, banners } from './ui.ts';
-export { Escape, getProp, getText, has, isObject, keys, ntdConvert, unescapeText } from './utils.ts';
+export {
+  Escape,
+  getProp,
+  getText,
+  has,
+  isObject,
+  keys,
+  ntdConvert,
+  rowText,
+  unescapeText,
+} from './utils.ts';
 export { Template_Default } from './workshop.ts';
 
 /** How a request failed after its last attempt. */
@@ -60,11 +77,16 @@ export interface QueryRecord {
   maxAge?: number;
   tries?: number;
   /**
-   * Runs when the reply is turned away (session expired or an error description), after its own
-   * handling; the callback is not called then. For callers that must go on whatever the server says.
+   * Runs when the reply is turned away, after its own handling; the callback is not called then.
+   * For callers that must go on whatever the server says. `why` tells an expired session and the
+   * lock-out (both already sent the technician to Login) from any other error description, which
+   * a write reports with its own failure message.
    */
-  onTurnedAway?: (reply: Reply) => void;
+  onTurnedAway?: (reply: Reply, why: TurnedAway) => void;
 }
+
+/** Why the service object turned a reply away. */
+export type TurnedAway = 'expired' | 'lockedOut' | 'refused';
 
 interface CacheEntry {
   maxAge: number;
@@ -188,6 +210,9 @@ export class KQ {
           params: pairs,
           timeoutMs: request.timeout,
           withCredentials: request.crossOrigin,
+          // A JSONP attempt without a usable answer fails when its time-out passes, so three
+          // attempts span three time-outs and a short outage does not defeat them all.
+          failAtTimeout: isJsonp,
         })
         .then((response) => parseReply(request.replyForm, response.text(), callbackName))
         .then(
@@ -269,12 +294,11 @@ export class KQ {
         const description = getProp(reply, 'ERROR_DESCRIPTION');
         if (type === 'timeout') {
           this.cleanOnError('timeout');
-          record.onTurnedAway?.(reply);
+          record.onTurnedAway?.(reply, 'expired');
         } else if (description !== '' && description !== null) {
-          if (description === lockOutDescription && store().get('currentPage') !== null) {
-            this.cleanOnError('invalidLogins');
-          }
-          record.onTurnedAway?.(reply);
+          const lockedOut = description === lockOutDescription && store().get('currentPage') !== null;
+          if (lockedOut) this.cleanOnError('invalidLogins');
+          record.onTurnedAway?.(reply, lockedOut ? 'lockedOut' : 'refused');
         } else {
           answer(reply);
         }
@@ -386,9 +410,11 @@ export class KQ {
       method: 'GET',
       replyForm: 'jsonp',
       parameters: { reset: 'true', session: stored('PHPSESSID'), newpass: newpassword },
-      attempts: 3,
+      // A second attempt after a slow first one would find the password changed already and be
+      // refused: the change goes out once.
+      attempts: 1,
       onSuccess: callback,
-      // The screen tells the technician that the change did not get through.
+      // The screen tells the technician that the outcome is not known.
       onFailure: () => callback(failedReply()),
     });
   }
@@ -510,11 +536,18 @@ export class KQ {
     callback?: (reply: Reply) => void,
     type?: string,
     webDisplay?: boolean | string,
+    onTurnedAway?: (reply: Reply) => void,
   ): void {
     const program = type === 'R' || type === 'Resolution' ? 'QJTSNOTR' : type === 'S' ? 'QJSVNOTE' : 'QJTSNOTD';
     const WEB_DISPLAY = webDisplay === true || webDisplay === 'Y' ? 'Y' : 'N';
     // A note is an entry that must not be posted twice: one attempt.
-    this.Query(program, { TICKET: ticket, SBRN: sBranch, NOTES: note, WEB_DISPLAY }, callback, undefined, undefined, 1);
+    this.Query({
+      method: program,
+      parameters: { TICKET: ticket, SBRN: sBranch, NOTES: note, WEB_DISPLAY },
+      callback,
+      tries: 1,
+      onTurnedAway,
+    });
   }
 
   banner(settings: BannerSettings): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../../platform/index.ts';
-import { Escape, getProp, ntdConvert, stringToPath } from './utils.ts';
+import { Escape, getProp, ntdConvert, rowText, stringToPath } from './utils.ts';
 
 describe('getProp', () => {
   const reply = {
@@ -84,4 +84,13 @@ describe('ntdConvert', () => {
     expect(ntdConvert(72746)).toEqual(ntdConvert(72745));
     expect(ntdConvert(72747).getTime() - ntdConvert(72746).getTime()).toBe(86400000);
   });
+});
+
+describe('rowText', () => {
+  it.each([
+    ['a text within the limit stays whole', 'Parts pickup', 12, 'Parts pickup'],
+    ['a longer text is cut with an ellipsis', 'abcdefghij', 4, 'abcd…'],
+    ['a cut never splits a character of two code units', 'ab😀cd', 3, 'ab…'],
+    ['a text of exactly the limit stays whole', 'abcd', 4, 'abcd'],
+  ])('%s', (_, value, limit, shown) => expect(rowText(value, limit)).toBe(shown));
 });

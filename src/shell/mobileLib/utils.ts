@@ -114,3 +114,18 @@ export function ntdConvert(ntd: unknown): Date {
   result.setSeconds(seconds);
   return result;
 }
+
+/** The most characters a list row shows of one server text. */
+export const rowTextLimit = 500;
+
+/**
+ * A server text as a list row shows it: whole up to the limit, else cut there with "…". Laying a
+ * text out costs time for every character, and far more for characters the device has no font
+ * for; a row of a hundred thousand characters would keep the page busy for many seconds.
+ */
+export function rowText(value: string, limit = rowTextLimit): string {
+  if (value.length <= limit) return value;
+  // A cut inside a surrogate pair would leave half a character.
+  const end = /[\uD800-\uDBFF]/.test(value.charAt(limit - 1)) ? limit - 1 : limit;
+  return `${value.slice(0, end)}…`;
+}

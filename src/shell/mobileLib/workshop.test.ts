@@ -60,6 +60,23 @@ describe('RenderWorkshop', () => {
     expect(ran).toBe(1);
   });
 
+  it('puts a new page into the document before its handler runs, then shows it alone', () => {
+    fakePlatform();
+    document.body.innerHTML = '<main id="pageFrame"><section class="page" id="loginPage"></section></main>';
+    const service = new KQ();
+    let found: HTMLElement | null = null;
+    service.BindPage('FORMSCREEN', () => (found = document.getElementById('SERIAL')));
+    service.RenderWorkshop(
+      { VARIABLES: { SCREENNAME: 'FORMSCREEN' }, FIELD: { VARIABLE_NAME: 'SERIAL', LABEL: 'Serial' } },
+      document.getElementById('loginPage') as HTMLElement,
+      true,
+    );
+    expect(found).not.toBeNull();
+    const pages = [...document.querySelectorAll<HTMLElement>('#pageFrame > .page')];
+    expect(pages.map((page) => page.hidden)).toEqual([true, false]);
+    expect(pages[1].querySelector('#SERIAL')).toBe(found);
+  });
+
   it('refuses a description without a template', () => {
     const { shown } = fakePlatform();
     new KQ().RenderWorkshop({ DEFAULT_TEMPLATE: '', FIELD: [{ VARIABLE_NAME: 'X' }] }, root);

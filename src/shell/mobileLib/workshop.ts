@@ -199,11 +199,15 @@ export function RenderWorkshop(
     else target.append(container);
   }
   if (listView) target.append(listView);
+  // A new page is in the document, still hidden, before its handler looks its controls up by id.
+  if (fireChangePage) {
+    target.className = 'page';
+    target.hidden = true;
+    document.getElementById('pageFrame')?.append(target);
+  }
   const screenName = list(screen.VARIABLES)[0]?.SCREENNAME;
   if (screenName && service.pageHandlers[screenName]) service.pageHandlers[screenName]();
   if (fireChangePage) {
-    target.className = 'page';
-    document.getElementById('pageFrame')?.append(target);
     for (const page of document.querySelectorAll<HTMLElement>('#pageFrame > .page')) page.hidden = page !== target;
   }
 }

@@ -20,6 +20,7 @@ import {
   QUERY_FAILED_TEXT,
   QUERY_FAILED_TITLE,
   type Reply,
+  readOutcome,
   replyOutcome,
 } from '../../shell/mobileLib/index.ts';
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
@@ -168,7 +169,7 @@ export function searchForAccount(type: string, text: string): void {
     },
     (reply) => {
       if (!accountSearches.isCurrent(token)) return;
-      const outcome = replyOutcome(reply);
+      const outcome = readOutcome(reply);
       if (outcome.kind === 'missing') return queryFailed();
       if (outcome.kind !== 'records') return void M.alert('No Matches', 'Error', mobileAlertCallback);
       if (!('QJRTNSUB' in outcome.reply)) return;
@@ -194,7 +195,7 @@ export function getRequestBy(): void {
   if (account === PLACEHOLDER || account === '') return;
   M.Query('QJRTNCNT', { ACCOUNT: account }, (reply) => {
     if (!contactRequests.isCurrent(token) || selectValue('companyList') !== account) return;
-    const outcome = replyOutcome(reply);
+    const outcome = readOutcome(reply);
     if (outcome.kind === 'missing' || outcome.kind === 'false') return queryFailed();
     if (outcome.kind === 'error') return;
     const contacts = records(outcome.reply, 'CONTACT');
@@ -213,7 +214,7 @@ export function getSBranch(select: HTMLSelectElement | null): void {
   const token = branchRequests.next();
   M.Query('QJSVGTBR', {}, (reply) => {
     if (!branchRequests.isCurrent(token)) return;
-    const outcome = replyOutcome(reply);
+    const outcome = readOutcome(reply);
     if (outcome.kind === 'missing' || outcome.kind === 'false') return queryFailed();
     if (outcome.kind === 'error') return;
     const branches = records(outcome.reply, 'QJSVGTBR.branches');
@@ -243,7 +244,7 @@ export function getDispatchCodes(): void {
   const stillChosen = () => selectValue('serviceBranch') === branch;
   M.Query('qjsubmit', { '*setMethod': 'QJSVGTST', PASSDEPARTMENT: branch }, (reply) => {
     if (!statusRequests.isCurrent(statusToken) || !stillChosen()) return;
-    const outcome = replyOutcome(reply);
+    const outcome = readOutcome(reply);
     if (outcome.kind === 'missing' || outcome.kind === 'false') return;
     const statuses = outcome.kind === 'records' ? records(outcome.reply, 'QJSVGTST.statuses') : [];
     fillSelect(
@@ -258,7 +259,7 @@ export function getDispatchCodes(): void {
   if (branch === PLACEHOLDER) return;
   M.Query('QJSVGTDP', { PASSSBRANCH: 'ALL', PASSTICKET: '', PASSDEPARTMENT: branch, SORTBYDESC: 'Y' }, (reply) => {
     if (!dispatchRequests.isCurrent(dispatchToken) || !stillChosen()) return;
-    const outcome = replyOutcome(reply);
+    const outcome = readOutcome(reply);
     if (outcome.kind === 'missing' || outcome.kind === 'false') return queryFailed();
     if (outcome.kind === 'error') return;
     const codes = records(outcome.reply, 'QJSVGTDP.dispatch').filter(
@@ -314,7 +315,7 @@ export function getRates(dispatchCode: string): void {
     },
     (reply) => {
       if (!rateRequests.isCurrent(token) || selectValue('dispatchCode') !== dispatch) return;
-      const outcome = replyOutcome(reply);
+      const outcome = readOutcome(reply);
       const rates = outcome.kind === 'records' ? records(outcome.reply, 'QJSVGTRT.rate') : [];
       if (rates.length === 0) {
         fillSelect('ticketRateCode', 'Select A Dispatch Code');
@@ -384,6 +385,10 @@ function ticketCreated(ticketNumber: string): void {
   }
 }
 
+function notCreated(): void {
+  M.alert("Ticket wasn't created!  Contact Central Station.", 'Error', mobileAlertCallback);
+}
+
 function ticketReply(reply: Reply): void {
   sendingEnded();
   const outcome = replyOutcome(reply);
@@ -395,14 +400,14 @@ function ticketReply(reply: Reply): void {
       M.alert(CREATE_OUTCOME_UNKNOWN_TEXT, 'Query Failed', mobileAlertCallback);
       return;
     case 'error':
-      M.alert("Ticket wasn't created!  Contact Central Station.", 'Error', mobileAlertCallback);
+      notCreated();
       return;
     case 'records': {
       const ticketNumber = fieldText(outcome.reply, 'TICKET_NUMBER').trim();
       if (ticketNumber === 'ERROR') {
         M.alert(`Ticket not created. Reason: ${fieldText(outcome.reply, 'REASON_DESC')}`, '', mobileAlertCallback);
       } else if (ticketNumber === '') {
-        M.alert("Ticket wasn't created!  Contact Central Station.", 'Error', mobileAlertCallback);
+        notCreated();
       } else {
         ticketCreated(ticketNumber);
       }
@@ -431,8 +436,11 @@ export function generateTicket(values: TicketValues): void {
     },
     callback: ticketReply,
     // A reply the service object turns away (an error description, an expired session) never
-    // calls back: the button comes back at once.
-    onTurnedAway: sendingEnded,
+    // calls back: the button comes back at once, and a refused ticket is told as not created.
+    onTurnedAway: (_, why) => {
+      sendingEnded();
+      if (why === 'refused') notCreated();
+    },
     tries: 1,
   });
 }

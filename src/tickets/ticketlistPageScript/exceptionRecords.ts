@@ -1,4 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
+import { rowText } from '../../shell/mobileLib/utils.ts';
 import { fieldText, type TicketRecord } from './records.ts';
 
 /** The date forms the schedule server writes; month/day/year is its own. */
@@ -34,13 +35,14 @@ export interface ExceptionRow {
   level: string;
 }
 
+/** The row of an exception record; its texts are cut to what a row shows. */
 export function exceptionRow(record: TicketRecord): ExceptionRow {
   return {
-    subject: fieldText(record, 'subject'),
-    techAssigned: fieldText(record, 'tech_assigned'),
+    subject: rowText(fieldText(record, 'subject')),
+    techAssigned: rowText(fieldText(record, 'tech_assigned')),
     start: readDateTime(fieldText(record, 'ntd_date_converted'), fieldText(record, 'start_time')),
     end: readDateTime(fieldText(record, 'end_ntd_converted'), fieldText(record, 'end_time')),
-    level: `${fieldText(record, 'msm_label_id')} - ${fieldText(record, 'msm_user')}`,
+    level: rowText(`${fieldText(record, 'msm_label_id')} - ${fieldText(record, 'msm_user')}`),
   };
 }
 

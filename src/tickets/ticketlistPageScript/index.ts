@@ -3,9 +3,7 @@
  * and exceptions, the ticket and account search, and the create-ticket dialog. The module
  * registers its operations with the shell when it loads.
  */
-import { platform } from '../../platform/index.ts';
-import { M } from '../../shell/mobileLib/index.ts';
-import { isProvided, provide } from '../../shell/registry.ts';
+import { provide } from '../../shell/registry.ts';
 import {
   bindCreateTicket,
   changeSearch,
@@ -82,15 +80,6 @@ export {
   ticketListRefresh,
 };
 
-/** The "Account accessed" entry of the account history; nothing waits for it. It is posted once. */
-function writeToAcctHistory(): void {
-  M.Query({
-    method: 'qjsubmit',
-    parameters: { '*setMethod': 'QJMBHSTA', ACCT: platform().store.get('acct') ?? '', MSG: 'Account accessed' },
-    tries: 1,
-  });
-}
-
 /**
  * The reset when the list is left. The search and create-ticket dialogs close with it, so that a
  * logout or an expired session never brings the next login back to a dialog left open.
@@ -117,8 +106,6 @@ provide({
   showCreateTck,
   searchAgain,
 });
-// The account pages' home module registers the same operation when it loads and takes it over.
-if (!isProvided('writeToAcctHistory')) provide({ writeToAcctHistory });
 
 bindTicketList();
 bindSearch();

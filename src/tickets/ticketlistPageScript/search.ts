@@ -5,7 +5,7 @@ import {
   mobileAlertCallback,
   QUERY_FAILED_TEXT,
   QUERY_FAILED_TITLE,
-  replyOutcome,
+  readOutcome,
 } from '../../shell/mobileLib/index.ts';
 import type { TicketRecord } from './records.ts';
 import { displayAccounts, displayTickets, listRequests, showEmptyState } from './ticketList.ts';
@@ -134,7 +134,7 @@ export function runTicketSearch(by: string): void {
   const token = listRequests.next();
   M.Query('QJTKSRCH', params, (reply) => {
     if (!listRequests.isCurrent(token)) return;
-    const outcome = replyOutcome(reply);
+    const outcome = readOutcome(reply);
     if (outcome.kind === 'false' || outcome.kind === 'error') return noMatches();
     if (outcome.kind === 'missing') return M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback);
     if (!('QJTKSRCH' in outcome.reply)) showEmptyState();
@@ -154,7 +154,7 @@ export function runAccountSearch(by: string): void {
   const token = listRequests.next();
   M.Query('QJRTNSUB', params, (reply) => {
     if (!listRequests.isCurrent(token)) return;
-    const outcome = replyOutcome(reply);
+    const outcome = readOutcome(reply);
     if (outcome.kind === 'missing') return M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback);
     if (outcome.kind !== 'records' || outcome.reply.status === 'error') return noMatches();
     if (!('QJRTNSUB' in outcome.reply)) return;

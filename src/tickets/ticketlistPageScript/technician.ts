@@ -12,6 +12,7 @@ import {
   type Params,
   QUERY_FAILED_TEXT,
   QUERY_FAILED_TITLE,
+  readOutcome,
   replyOutcome,
 } from '../../shell/mobileLib/index.ts';
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
@@ -129,7 +130,8 @@ export function getExceptions(overrides: Params = {}): void {
     },
     (reply) => {
       if (!exceptionRequests.isCurrent(token)) return;
-      const outcome = replyOutcome(reply);
+      // A failed transfer reads as an error reply: the list shows that it has no exceptions.
+      const outcome = readOutcome(reply);
       if (outcome.kind === 'false' || outcome.kind === 'missing') {
         M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback);
         return;

@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpFailure, type HttpResponse, usePlatform } from '../../platform/index.ts';
 import pageHtml from '../../screens/ticketListPage.html?raw';
 import { option } from '../../shell/dom.ts';
+import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { fakePlatform, settle } from '../../test/fakes.ts';
-import { CREATE_OUTCOME_UNKNOWN_TEXT, getRequestBy } from './createTicket.ts';
+import { CREATE_OUTCOME_UNKNOWN_TEXT, getDispatchCodes, getRequestBy, searchForAccount } from './createTicket.ts';
 import { getTickets, resetTicketListPage } from './index.ts';
+import { runAccountSearch, runTicketSearch } from './search.ts';
+import { getExceptions } from './technician.ts';
 
 /** A server whose answers the test hands out one by one, in any order. */
 function heldServer() {
@@ -107,6 +110,67 @@ describe('a failed ticket load', () => {
     await server.answer('QJGETTCK', 0, {});
     expect(document.getElementById('ticketList')?.textContent).toContain('No tickets to display.');
     expect(fake.store.get('allowFT')).toBe('true');
+  });
+});
+
+describe('a read whose transfer failed', () => {
+  const failedThrice = async (server: ReturnType<typeof heldServer>, program: string) => {
+    for (let i = 0; i < 3; i++) await server.answer(program, i, new HttpFailure('status', 500));
+  };
+  const text = (id: string) => document.getElementById(id)?.textContent ?? '';
+  const optionTexts = (id: string) =>
+    [...(document.getElementById(id) as HTMLSelectElement).options].map((entry) => entry.text);
+
+  it.each([
+    ['the ticket search says "No Matches"', 'QJTKSRCH', () => runTicketSearch('tckNum'), ['plain:No Matches'], null],
+    ['the account search says "No Matches"', 'QJRTNSUB', () => runAccountSearch('acctNum'), ['plain:No Matches'], null],
+    [
+      'the account search of Create Ticket says "No Matches"',
+      'QJRTNSUB',
+      () => searchForAccount('acct', '1000'),
+      ['plain:No Matches'],
+      null,
+    ],
+    [
+      'the exceptions show that there are none',
+      'QJSVSCHD',
+      () => {
+        CPT.setConfigProfile({ EXCEPTIONS_ENABLED: 'Y' });
+        getExceptions();
+      },
+      [],
+      () => expect(text('exceptionList').replace(/\s+/g, ' ').trim()).toBe('Exceptions ⚠No exceptions to display.'),
+    ],
+    [
+      'the statuses of a branch leave "Pick a Service Code" alone',
+      'QJSVGTST',
+      () => {
+        (document.getElementById('serviceBranch') as HTMLSelectElement).replaceChildren(option('Branch 100', '100'));
+        getDispatchCodes();
+      },
+      [],
+      () => expect(optionTexts('statusCode')).toEqual(['Pick a Service Code']),
+    ],
+    [
+      'the contacts of an account change nothing',
+      'QJRTNCNT',
+      () => {
+        (document.getElementById('companyList') as HTMLSelectElement).replaceChildren(option('Acme', '10001'));
+        getRequestBy();
+      },
+      [],
+      () => expect(optionTexts('request')).toEqual(['Select A Company First']),
+    ],
+  ])('takes its error branch: %s', async (_, program, start, alerts, check) => {
+    const server = heldServer();
+    for (const id of ['searchTckNum', 'searchAcctNum'])
+      (document.getElementById(id) as HTMLInputElement).value = '1000';
+    start();
+    await settle();
+    await failedThrice(server, program);
+    expect(fake.shown).toEqual(alerts);
+    check?.();
+    CPT.setConfigProfile(null);
   });
 });
 

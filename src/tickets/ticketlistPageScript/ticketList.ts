@@ -10,6 +10,7 @@ import {
   QUERY_FAILED_TEXT,
   QUERY_FAILED_TITLE,
   replyOutcome,
+  rowText,
 } from '../../shell/mobileLib/index.ts';
 import { call } from '../../shell/registry.ts';
 import { checkFilterButtons } from '../../shell/Tools/configProfileTools.ts';
@@ -63,11 +64,11 @@ function noDataRow(thing: string): TemplateResult {
  * (the divider is the first) take the stripe from the style sheet.
  */
 function ticketTemplate(row: TicketRow): TemplateResult {
-  return html`<li class="listRow ticketRow"><button type="button" class="rowLink"><span class="rowLine"><span class="rowMain company" .textContent=${row.company}></span><span class="rowAside ticketNumber" .textContent=${row.ticket}></span></span><span class="rowLine account" .textContent=${row.account}></span><span class="rowLine aptDate" .textContent=${row.aptDate}></span><span class="rowLine"><span class="rowMain aptTime" .textContent=${row.aptTime}></span><span class="rowAside status" .textContent=${row.status}></span></span></button></li>`;
+  return html`<li class="listRow ticketRow"><button type="button" class="rowLink"><span class="rowLine"><span class="rowMain company" .textContent=${rowText(row.company)}></span><span class="rowAside ticketNumber" .textContent=${rowText(row.ticket)}></span></span><span class="rowLine account" .textContent=${rowText(row.account)}></span><span class="rowLine aptDate" .textContent=${rowText(row.aptDate)}></span><span class="rowLine"><span class="rowMain aptTime" .textContent=${rowText(row.aptTime)}></span><span class="rowAside status" .textContent=${rowText(row.status)}></span></span></button></li>`;
 }
 
 function accountTemplate(row: AccountRow): TemplateResult {
-  return html`<li class="listRow accountRow"><button type="button" class="rowLink"><span class="rowLine" .textContent=${`Account Number: ${row.account}`}></span><span class="rowLine" .textContent=${`Company Name: ${row.company}`}></span><span class="rowLine" .textContent=${`Address: ${row.address}`}></span></button></li>`;
+  return html`<li class="listRow accountRow"><button type="button" class="rowLink"><span class="rowLine" .textContent=${rowText(`Account Number: ${row.account}`)}></span><span class="rowLine" .textContent=${rowText(`Company Name: ${row.company}`)}></span><span class="rowLine" .textContent=${rowText(`Address: ${row.address}`)}></span></button></li>`;
 }
 
 function listTemplate(content: ListContent): TemplateResult | typeof nothing {

@@ -113,6 +113,23 @@ function reportFailed(): void {
   M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok');
 }
 
+function reportAnswered(answer: Reply): void {
+  if (getProp(answer, 'type') === 'timeout') {
+    setSending(false);
+    M.cleanOnError('timeout');
+    return;
+  }
+  const described = getProp(answer, 'ERROR_DESCRIPTION');
+  if (described !== '' && described !== null && described !== undefined) {
+    reportFailed();
+    return;
+  }
+  setSending(false);
+  M.alert('Timesheet Report successfully submitted.', 'Success', mobileAlertCallback, 'Ok');
+  hideReportForm();
+  refit();
+}
+
 /** Sends the signed day report to the generator with the recipients of the server's list. */
 export function createTimesheetReport(): void {
   if (sending) return;
@@ -129,8 +146,9 @@ export function createTimesheetReport(): void {
   M.Query({
     method: 'QJRTNCHK',
     parameters: { S_DEPT: 'ALL', DISPATCH_CODE: 'TIMESHEET' },
-    // A reply the service object turns away never calls back: Submit must not stay dead.
-    onTurnedAway: () => setSending(false),
+    // A reply the service object turns away never calls back: Submit must not stay dead, and a
+    // report that was not sent is told as failed.
+    onTurnedAway: (_, why) => (why === 'refused' ? reportFailed() : setSending(false)),
     callback: (reply) => {
       const email = JSON.stringify(recipientsOf(reply));
       store().set('email', email);
@@ -142,31 +160,18 @@ export function createTimesheetReport(): void {
       M.AddValueToObject('signature', strokes, fields);
       M.AddValueToObject('signatureSize', size, fields);
       M.AddValueToObject('timesheetArray', timesheetArray, fields);
-      // The report is mailed to the recipients: it goes out once, and only a real answer counts.
+      // The report is mailed to the recipients: it goes out once. The generator's answer is not
+      // read, so any answer counts as received; only no answer, a time-out or an HTTP error
+      // status is a failure, and a session or a report the server turns away in so many words.
       M.ajaxCall({
         method: 'GET',
         address: `${store().get('url') ?? ''}${reportPath}`,
         replyForm: 'jsonp',
         parameters: fields as Record<string, string>,
         attempts: 1,
-        onSuccess: (answer) => {
-          if (getProp(answer, 'type') === 'timeout') {
-            setSending(false);
-            M.cleanOnError('timeout');
-            return;
-          }
-          const outcome = replyOutcome(answer);
-          const described = getProp(answer, 'ERROR_DESCRIPTION');
-          if (outcome.kind !== 'records' || (described !== '' && described !== null)) {
-            reportFailed();
-            return;
-          }
-          setSending(false);
-          M.alert('Timesheet Report successfully submitted.', 'Success', mobileAlertCallback, 'Ok');
-          hideReportForm();
-          refit();
-        },
-        onFailure: reportFailed,
+        onSuccess: reportAnswered,
+        // An answer that is not a call of the named function is still an answer.
+        onFailure: (failure) => (failure.error === 'parsererror' ? reportAnswered(null) : reportFailed()),
       });
     },
   });

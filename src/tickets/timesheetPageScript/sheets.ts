@@ -8,7 +8,7 @@ import {
   mobileAlertCallback,
   type Params,
   type Reply,
-  replyOutcome,
+  readOutcome,
 } from '../../shell/mobileLib/index.ts';
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { resizeBodyColor } from '../../shell/VelmoraTechService/navigation.ts';
@@ -148,7 +148,8 @@ export function readTicketActionLog(page: string): void {
   };
   M.Query('QJMOBXML_REVIEWTIME', params, (reply: Reply) => {
     if (request !== state.logRequest) return;
-    const outcome = replyOutcome(reply);
+    // A failed transfer reads as an error reply: the table stays empty, without an alert.
+    const outcome = readOutcome(reply);
     switch (outcome.kind) {
       case 'records': {
         if (sheet === daySheet) gatherTimeSheetInformation(outcome.reply);
@@ -223,22 +224,27 @@ export function writeTicketActionLog(reason: string, mode: 'log' | 'close', page
 /**
  * Posts one entry of the technician's log, once. `busy` holds the control that sent it until the
  * request ends on any road, a reply the service object turns away included; `logged` gets a reply
- * with records, and every other outcome is told to the technician.
+ * with records. An error reply, a failed transfer and a reply turned away for an error description
+ * all mean the entry is not recorded: "No data to display.", so the technician logs it again.
  */
 export function postTimeLogEntry(
   params: Params,
   busy: (busy: boolean) => void,
   logged: (reply: Record<string, unknown>) => void,
 ): void {
+  const notRecorded = () => M.alert('No data to display.', 'Error', mobileAlertCallback, 'Ok');
   busy(true);
   M.Query({
     method: 'QJMOBXML_OFFICETIME',
     parameters: params,
     tries: 1,
-    onTurnedAway: () => busy(false),
+    onTurnedAway: (_, why) => {
+      busy(false);
+      if (why === 'refused') notRecorded();
+    },
     callback: (reply) => {
       busy(false);
-      const outcome = replyOutcome(reply);
+      const outcome = readOutcome(reply);
       switch (outcome.kind) {
         case 'records':
           logged(outcome.reply);
@@ -248,7 +254,7 @@ export function postTimeLogEntry(
           return;
         case 'false':
         case 'error':
-          M.alert('No data to display.', 'Error', mobileAlertCallback, 'Ok');
+          notRecorded();
           return;
       }
     },

@@ -148,12 +148,17 @@ function submitTimeOff(): void {
     submitting = false;
     if (button) button.disabled = false;
   };
+  const failed = () => M.alert('Error submitting time off.', 'Error', mobileAlertCallback, 'Ok');
   M.Query({
     method: 'qjsubmit',
     parameters: params,
     tries: 1,
-    // A reply the service object turns away never calls back: Submit must not stay dead.
-    onTurnedAway: release,
+    // A reply the service object turns away never calls back: Submit must not stay dead, and
+    // hours the office refused are told as not submitted.
+    onTurnedAway: (_, why) => {
+      release();
+      if (why === 'refused') failed();
+    },
     callback: (reply) => {
       release();
       const outcome = replyOutcome(reply);
@@ -167,7 +172,7 @@ function submitTimeOff(): void {
         case 'false':
         case 'missing':
         case 'error':
-          M.alert('Error submitting time off.', 'Error', mobileAlertCallback, 'Ok');
+          failed();
           return;
       }
     },
