@@ -78,9 +78,10 @@ export default async function partsReload(rig: BenchRig): Promise<BenchFigure[]>
   for (let i = 0; i < runs; i++) {
     const page = await openParts(rig);
     await page.goto(rig.appUrl);
-    await page.waitForFunction((count) => document.querySelectorAll('#partsList li.partRow').length === count, parts, {
-      timeout: 30_000,
-    });
+    await page
+      .locator('#partsList li.partRow')
+      .nth(parts - 1)
+      .waitFor({ state: 'attached', timeout: 30_000 });
     const run = await measureOnce(page);
     await page.context().close();
     if (run.rows !== parts) throw new Error(`The reload showed ${run.rows} rows, not ${parts}.`);

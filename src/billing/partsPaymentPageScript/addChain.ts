@@ -51,6 +51,8 @@ export interface NewPart {
   fields: FieldSnapshot | null;
   /** The picklist part its number names; undefined for a non-stock part or a code on no list. */
   found: PartRecord | undefined;
+  /** Whether the office checks the quantity on hand. */
+  checkAtOffice: boolean;
 }
 
 /** Whether the box is ticked; a tick without a description is taken off. */
@@ -92,7 +94,7 @@ function lookUp(code: string): PartRecord | undefined {
 }
 
 function tagged(desc: string, tags: readonly string[]): string {
-  return `${tags.map((tag) => `${tag} - `).join('')}${desc}`;
+  return tags.length ? `${tags.map((tag) => `${tag} - `).join('')}${desc}` : desc;
 }
 
 /** The part the fields hold; a non-stock part is always "/". */
@@ -120,6 +122,12 @@ export interface AddOptions {
   reAdded?: { serviceCode: string };
   /** Go in front of this part's description only, contract before warranty. */
   tags?: readonly string[];
+  /** Whether the office checks stock quantities (profile `CHECK_PARTS_IN_VORN`); read now unless given. */
+  checkAtOffice?: boolean;
+}
+
+export function checksAtOffice(): boolean {
+  return CPT.getAttribute('CHECK_PARTS_IN_VORN', 'N') === 'Y';
 }
 
 /** Builds the new part and sends it through its checks; its place in the list is taken now. */
@@ -134,6 +142,7 @@ export function addPart(input: PartInput, options: AddOptions = {}): void {
     serviceCode: options.reAdded ? options.reAdded.serviceCode : selectValue('partOption'),
     fields: input.fields,
     found,
+    checkAtOffice: options.checkAtOffice ?? checksAtOffice(),
   };
   const refuse = (message: string, title: string) => {
     alert(message, title);
@@ -226,7 +235,7 @@ export function checkNewPart(newPart: NewPart, callback: (accepted: boolean) => 
     warnExceeded(newPart.quantity, found.quantity);
     return exceededAllowed();
   };
-  if (CPT.getAttribute('CHECK_PARTS_IN_VORN', 'N') !== 'Y') {
+  if (!newPart.checkAtOffice) {
     callback(localTest());
     return;
   }

@@ -5,7 +5,7 @@ import { call, provide } from '../../shell/registry.ts';
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { checkListBack } from '../../shell/VelmoraTechService/bindings.ts';
 import { animatePageTransition, resizeBodyColor, setTitle } from '../../shell/VelmoraTechService/navigation.ts';
-import { addPart, addTapped, clearParts } from './addChain.ts';
+import { addPart, addTapped, checksAtOffice, clearParts } from './addChain.ts';
 import {
   clearPartFields,
   inventoryOn,
@@ -92,6 +92,7 @@ export function loadPartsList(): void {
   const entries = readPartsArray(store().get('partsArray'));
   if (entries) {
     populateOption('stock');
+    const checkAtOffice = checksAtOffice();
     drawnOnce(() => {
       for (const entry of entries) {
         const fields = readPartsListEntry(entry);
@@ -103,7 +104,7 @@ export function loadPartsList(): void {
           savedWarehouse: fields.whseCode?.trim() ?? '',
           fields: null,
         };
-        addPart(input, { reAdded: { serviceCode: fields.action } });
+        addPart(input, { reAdded: { serviceCode: fields.action }, checkAtOffice });
       }
     });
   } else {

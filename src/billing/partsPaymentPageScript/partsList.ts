@@ -124,16 +124,24 @@ function warehouseBlock(slot: Slot, code: string): HTMLSpanElement {
   return block;
 }
 
+/** How many rows the list showed after it was last drawn. */
+let drawnRows = 0;
+
 /** Draws the divider, the rows coloured by their actions with the selected one marked, and the total. */
 export function renderList(): void {
   if (drawingHeld) return;
   const list = byId('partsList');
   if (!list) return;
   const shown = shownSlots();
-  render(
-    html`<li id="partsDivider" class="divider ui-btn-active" data-role="list-divider">Parts</li>${shown.map(rowTemplate)}`,
-    list,
-  );
+  const content = html`<li id="partsDivider" class="divider ui-btn-active" data-role="list-divider">Parts</li>${shown.map(rowTemplate)}`;
+  // Many new rows at once (the saved parts coming back) are drawn with the list off the page, and
+  // the page takes them in one insertion.
+  const place = shown.length - drawnRows > 50 ? list.parentNode : null;
+  const after = list.nextSibling;
+  place?.removeChild(list);
+  render(content, list);
+  place?.insertBefore(list, after);
+  drawnRows = shown.length;
   list.querySelector('[aria-selected]')?.removeAttribute('aria-selected');
   const chosen = selected ? shown.indexOf(selected) : -1;
   if (chosen !== -1) {
