@@ -200,20 +200,20 @@ describe('the parts screen', () => {
       parts: { multiplier: '' },
     });
     const { page, standIn } = app;
-    standIn.inject('QJPARTCK', { kind: 'delay', ms: 1200 }, 1);
+    standIn.inject('QJPARTCK', { kind: 'delay', ms: 2000 }, 1);
     await addStockPart(page, 'smoke', 'SM-200 - Smoke detector');
     await addStockPart(page, 'keypad', 'KP-LCD - LCD keypad', { price: '40' });
     // The second part is listed first, as part0, until the first one's answer puts it before.
-    await expect.poll(() => rowTexts(page)).toEqual(['part0 KP-LCD x1 $ 40']);
+    await expect.poll(() => rowTexts(page), { timeout: 1800 }).toEqual(['part0 KP-LCD x1 $ 40']);
     await expect
       .poll(() => rowTexts(page), { timeout: 5000 })
       .toEqual(['part0 SM-200 x1 $ 12.5', 'part1 KP-LCD x1 $ 40']);
 
-    standIn.inject('QJNONSTK', { kind: 'delay', ms: 1200 }, 1);
+    standIn.inject('QJNONSTK', { kind: 'delay', ms: 2000 }, 1);
     await addNonStockPart(page, 'Bracket', '3');
     await page.selectOption('#partStock', 'stock');
     await addStockPart(page, 'wire', 'WIRE-22 - 22/4 wire');
-    await expect.poll(() => rowTexts(page)).toContain('part2 WIRE-22 x1 $ 9');
+    await expect.poll(() => rowTexts(page), { timeout: 1800 }).toContain('part2 WIRE-22 x1 $ 9');
     await expect
       .poll(() => rowTexts(page), { timeout: 5000 })
       .toEqual(['part0 SM-200 x1 $ 12.5', 'part1 KP-LCD x1 $ 40', 'part2 / x1 $ 3', 'part3 WIRE-22 x1 $ 9']);
@@ -349,7 +349,7 @@ describe('the parts screen', () => {
     const app = await openParts({ parts: { trucks: { JDS: [] } } });
     const { page, standIn } = app;
     partsData(standIn.world).trucks.ONE = { ITEM_CODE: 'OLD-1', ITEM_DESC: 'Old part', QUANTITY: '1' };
-    standIn.inject('QJMOBXML_PARTS', { kind: 'delay', ms: 1200 }, 1);
+    standIn.inject('QJMOBXML_PARTS', { kind: 'delay', ms: 2000 }, 1);
     await page.selectOption('#partOption', 'FIXED');
     await page.evaluate(() => localStorage.setItem('operCode', 'ONE'));
     await page.selectOption('#partOption', 'REMOVE');
@@ -358,7 +358,7 @@ describe('the parts screen', () => {
     await page.locator('#partNum').fill('');
     await expect.poll(() => page.locator('.partsSuggestions > div').allInnerTexts()).toEqual(['OLD-1 - Old part']);
     partsData(standIn.world).trucks.JDS = { ITEM_CODE: 'NEW-1', ITEM_DESC: 'Stale answer', QUANTITY: '1' };
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     await page.locator('#partNum').fill('o');
     await expect.poll(() => page.locator('.partsSuggestions > div').allInnerTexts()).toEqual(['OLD-1 - Old part']);
     expect(await page.inputValue('#partOption')).toBe('REMOVE');

@@ -45,7 +45,7 @@ describe('saving the parts list', () => {
     await addNonStockPart(page, 'Bracket, steel ||| long', '7.5', '3');
     await expect.poll(() => partRows(page).then((rows) => rows.length)).toBe(2);
     expect(await totalLine(page)).toBe('Total: $47.5');
-    standIn.inject('QJSITINV ADD', { kind: 'delay', ms: 1500 }, 1);
+    standIn.inject('QJSITINV ADD', { kind: 'delay', ms: 2000 }, 1);
     await tapNext(page);
     expect(await savedParts(page)).toEqual(saved.slice(0, 2));
     expect(await stored(page, 'partsTotal')).toBe('47.5');
@@ -53,7 +53,7 @@ describe('saving the parts list', () => {
     expect(await title(page)).toBe('Payment');
     expect(await page.locator('#billPage #labor').getAttribute('type')).toBe('number');
     // The second add has been written; the first is still on its way, and the bill waits for it.
-    await expect.poll(() => siteLines(app).length).toBe(1);
+    await expect.poll(() => siteLines(app).length, { timeout: 1800 }).toBe(1);
     expect(await page.locator('#loadingMessage').innerText()).toBe('Calculating Billed Amounts');
     expect(await billLoads(page)).toBe(0);
     await expect.poll(() => billLoads(page), { timeout: 5000 }).toBe(1);
@@ -224,13 +224,13 @@ describe('saving the parts list', () => {
     const app = await openParts({
       partsArray: [saved[0], saved[2]],
       profile: { CHECK_PARTS_IN_VORN: 'Y' },
-      before: (standIn) => standIn.inject('QJPARTCK', { kind: 'delay', ms: 1500 }, 1),
+      before: (standIn) => standIn.inject('QJPARTCK', { kind: 'delay', ms: 2000 }, 1),
       settle: false,
     });
     const { page, standIn } = app;
     // The second part's check has answered; the first one's is still on its way.
     await expect
-      .poll(() => partRows(page).then((rows) => rows.map((row) => row.id + row.number)))
+      .poll(() => partRows(page).then((rows) => rows.map((row) => row.id + row.number)), { timeout: 1800 })
       .toEqual(['part0KP-LCD']);
     expect(await page.locator('#disableDiv').isVisible()).toBe(true);
     expect(await page.locator('#loadingMessage').innerText()).toBe('Loading Parts');
