@@ -17,6 +17,8 @@ export interface CompletionOptions {
   before?: (standIn: StandIn) => void;
   /** The device the page poses as; a desktop browser unless given. */
   userAgent?: 'desktop' | 'android';
+  /** The page's clock stands still at this moment; timers run. */
+  clock?: Date;
 }
 
 /** The store keys a tap on the ticket's row writes, from the stand-in's ticket. */
@@ -63,6 +65,7 @@ export async function restartWithTicket(
   configure(standIn, options);
   const storage = await restartOn(page, tab, { ...ticketKeys(standIn, ticket), ...options.storage });
   const app = await openApp({ noNavigation: true, storage, userAgent: options.userAgent });
+  if (options.clock) await app.page.clock.setFixedTime(options.clock);
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual([page]);
   // The flag set has been applied once the tab count it sets is stored.

@@ -120,7 +120,8 @@ describe('the page and the request envelope', () => {
         password,
       );
       const body = await (await fetch(`${app.base}/mobile/MobileApp.php?${new URLSearchParams(params)}`)).text();
-      return { body, entry: standIn.log.at(-1) };
+      // The app's own requests go on meanwhile: find this one by its nonce.
+      return { body, entry: standIn.log.findLast((entry) => entry.params['X-MOBILE-NONCE'] === nonce) };
     };
     const withPassword = await resend(standIn.demo.password, 'abc123def456');
     expect(withPassword.body).toBe(`${signed.callback}({"type":"timeout"})`);

@@ -385,19 +385,27 @@ describe('the NFPA 72 entries', () => {
     expect(await value(page, 'f10_2_0_3_date')).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
   });
 
-  it('keep both signatures through a turn of the device', async () => {
+  it('keep both signatures through a turn of the device, fitted to the new width', async () => {
     const { page } = await onHomeTab();
     await openForm(page);
     await sign(page, customerPad);
     await sign(page, technicianPad);
-    const before = [await strokes(page, '#sign2'), await strokes(page, '#sign3')];
+    const pads = [customerPad, technicianPad];
+    const width = (pad: string) => page.locator(pad).evaluate((c) => (c as HTMLCanvasElement).width);
+    const narrow = await Promise.all(pads.map(width));
+    const before = [
+      JSON.parse(await strokes(page, '#sign2')),
+      JSON.parse(await strokes(page, '#sign3')),
+    ] as number[][][];
     await page.setViewportSize({ width: 760, height: 390 });
-    for (const pad of [customerPad, technicianPad]) {
-      await expect
-        .poll(() => page.locator(pad).evaluate((c) => (c as HTMLCanvasElement).width), { timeout: 5000 })
-        .toBeGreaterThan(600);
-    }
-    await expect.poll(async () => [await strokes(page, '#sign2'), await strokes(page, '#sign3')]).toEqual(before);
+    for (const pad of pads) await expect.poll(() => width(pad), { timeout: 5000 }).toBeGreaterThan(600);
+    const wide = await Promise.all(pads.map(width));
+    const fitted = before.map((strokesOfPad, p) =>
+      strokesOfPad.map((stroke) => stroke.map((n, i) => (i % 2 === 0 ? Math.round((n * wide[p]) / narrow[p]) : n))),
+    );
+    await expect
+      .poll(async () => [JSON.parse(await strokes(page, '#sign2')), JSON.parse(await strokes(page, '#sign3'))])
+      .toEqual(fitted);
     for (const pad of [customerPad, technicianPad]) {
       const inked = await page.locator(pad).evaluate((c) => {
         const canvas = c as HTMLCanvasElement;

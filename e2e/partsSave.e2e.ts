@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { billing } from '../server/programs/billing.ts';
 import { partsData } from '../server/programs/parts.ts';
 import type { Fault } from '../server/standIn.ts';
+import { handOver, payReady, shownAmounts } from './billSupport.ts';
 import { restartWithTicket } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
 import {
@@ -11,6 +12,7 @@ import {
   billLoads,
   openParts,
   partRows,
+  settled,
   siteLines,
   stored,
   totalLine,
@@ -345,6 +347,21 @@ describe('saving the parts list', () => {
     expect(await title(page)).toBe('Services List');
     expect(await partRows(page)).toEqual([]);
     expect(await savedParts(page)).toEqual(saved.slice(0, 2));
+  });
+
+  it('opens the bill, whose parts the office prices from the site inventory just written', async () => {
+    const app = await restartWithTicket('2604101', '#partsPaymentPage', undefined, {
+      profile: { PART_PRICE_ZERO_CHEC: 'N' },
+      storage: { ...handOver, operCode: 'JDS', partsArray: JSON.stringify(saved.slice(0, 2)) },
+    });
+    const { page } = app;
+    await settled(page);
+    await tapNext(page);
+    await expect.poll(() => visibleScreens(page)).toEqual(['#billPage']);
+    await payReady(page);
+    expect(await title(page)).toBe('Payment');
+    expect((await shownAmounts(page)).parts).toBe('47.50');
+    expect(await page.innerText('#billNext')).toBe('Pay');
   });
 
   it('marks the ticket incomplete with the work description code', async () => {

@@ -167,10 +167,8 @@ describe('a job installation', () => {
   async function openJob(amount: string, extra: PaymentOpen = {}) {
     const app = await openPayment(job(extra));
     await app.page.evaluate((value) => {
-      const field = document.createElement('input');
-      field.id = 'IB_PAYMENT_RECEIVED';
-      field.value = value;
-      document.getElementById('installBilling')?.append(field);
+      // The Payment Received of the installation billing tab, as the technician left it there.
+      (document.getElementById('IB_PAYMENT_RECEIVED') as HTMLInputElement).value = value;
       window.parvoloShell.registry.call('loadPaymentInfoPage');
     }, amount);
     // The second load's two replies are in once the card types have been asked twice.

@@ -65,10 +65,8 @@ describe('the payment options', () => {
   it('for a job with a payment received offer no check or cash, and the on-file option', async () => {
     const { page } = await openPayment({ ...job, tckNum: '2604101', profile: { ...job.profile, USE_DEBIT: 'Y' } });
     await page.evaluate(() => {
-      const field = document.createElement('input');
-      field.id = 'IB_PAYMENT_RECEIVED';
-      field.value = '250.00';
-      document.getElementById('installBilling')?.append(field);
+      // The Payment Received of the installation billing tab, as the technician left it there.
+      (document.getElementById('IB_PAYMENT_RECEIVED') as HTMLInputElement).value = '250.00';
       window.parvoloShell.registry.call('loadPaymentInfoPage');
     });
     await expect

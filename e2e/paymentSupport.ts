@@ -79,7 +79,11 @@ export async function openPayment(options: PaymentOpen = {}): Promise<App> {
         window.recorded.push({ name, args: JSON.parse(JSON.stringify(args)) });
     window.parvoloShell.registry.provide({
       loadSignaturePage: record('loadSignaturePage'),
-      doInstallComplete: record('doInstallComplete'),
+      // Answers as a refused close does, so the payment screen takes Complete again.
+      doInstallComplete: (whenRefused?: () => void) => {
+        record('doInstallComplete')();
+        whenRefused?.();
+      },
       callQJINVDTL: record('callQJINVDTL'),
     });
   });
@@ -98,7 +102,7 @@ declare global {
 }
 
 /** Keeps every device dialog the page shows, as "title: message", even once it is closed. */
-function recordDialogsAndOperations(): void {
+export function recordDialogsAndOperations(): void {
   window.recorded = [];
   window.deviceDialogs = [];
   new MutationObserver((changes) => {

@@ -97,3 +97,19 @@ export function savedFiles(page: Page): Promise<string[]> {
 export function dayFolder(day: Date): string {
   return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
 }
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Opens the wheels of a date field with its calendar button and sets the date, wheel by wheel. */
+export async function pickDate(page: Page, button: string, date: Date): Promise<void> {
+  await page.locator(button).click();
+  const wheels = page.locator('dialog.wheelDialog .wheel');
+  await wheels.nth(2).getByText(String(date.getFullYear()), { exact: true }).click();
+  await wheels.nth(0).getByText(months[date.getMonth()], { exact: true }).click();
+  await wheels
+    .nth(1)
+    .locator('.wheelEntry', { hasText: new RegExp(`^${String(date.getDate()).padStart(2, '0')} `) })
+    .click();
+  await page.locator('dialog.wheelDialog .wheelSet').click();
+  await page.locator('dialog.wheelDialog').waitFor({ state: 'detached' });
+}

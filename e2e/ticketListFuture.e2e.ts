@@ -1,12 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shellData } from '../server/programs/shell.ts';
 import { compactDate, office, officeDate } from '../server/programs/tickets.ts';
 import { type App, openApp } from './harness.ts';
 import { logIn } from './session.ts';
+import { pickDate } from './shellSupport.ts';
 import { listLoaded, shownTickets, storeOf, today, todayCompact } from './ticketListHelpers.ts';
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const cannotContinue =
   'Please complete the current tickets within the list before beginning tickets for a different day.';
 
@@ -15,20 +14,6 @@ function daysFromToday(days: number): Date {
   date.setHours(0, 0, 0, 0);
   date.setDate(date.getDate() + days);
   return date;
-}
-
-/** Opens the wheels of a date field with its calendar button and sets the date, wheel by wheel. */
-async function pickDate(page: Page, button: string, date: Date): Promise<void> {
-  await page.locator(button).click();
-  const wheels = page.locator('dialog.wheelDialog .wheel');
-  await wheels.nth(2).getByText(String(date.getFullYear()), { exact: true }).click();
-  await wheels.nth(0).getByText(months[date.getMonth()], { exact: true }).click();
-  await wheels
-    .nth(1)
-    .locator('.wheelEntry', { hasText: new RegExp(`^${String(date.getDate()).padStart(2, '0')} `) })
-    .click();
-  await page.locator('dialog.wheelDialog .wheelSet').click();
-  await page.locator('dialog.wheelDialog').waitFor({ state: 'detached' });
 }
 
 async function loggedIn(flags: Record<string, string> = {}, profile: Record<string, string> = {}): Promise<App> {

@@ -103,15 +103,19 @@ describe('the day report', () => {
     await expect.poll(() => page.isVisible('#signTsForm')).toBe(false);
   });
 
-  it('keeps what was signed when the pad is resized by a turn of the device', async () => {
+  it('keeps what was signed when the pad is resized by a turn of the device, fitted to the new width', async () => {
     const { page } = await openDaySheet();
     await page.click('#timeSheetReportBtn');
     await sign(page);
-    const before = await strokes(page);
-    await page.setViewportSize({ width: 700, height: 390 });
     const canvas = page.locator('#TSsignature canvas.pad');
-    await expect.poll(() => canvas.evaluate((c) => (c as HTMLCanvasElement).width)).toBeGreaterThan(600);
-    await expect.poll(() => strokes(page)).toBe(before);
+    const width = () => canvas.evaluate((c) => (c as HTMLCanvasElement).width);
+    const narrow = await width();
+    const before = JSON.parse(await strokes(page)) as number[][];
+    await page.setViewportSize({ width: 700, height: 390 });
+    await expect.poll(width).toBeGreaterThan(600);
+    const ratio = (await width()) / narrow;
+    const fitted = before.map((stroke) => stroke.map((n, i) => (i % 2 === 0 ? Math.round(n * ratio) : n)));
+    await expect.poll(async () => JSON.parse(await strokes(page))).toEqual(fitted);
     const inked = await canvas.evaluate((c) => {
       const data = (c as HTMLCanvasElement)
         .getContext('2d')

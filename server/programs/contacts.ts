@@ -26,6 +26,8 @@ export interface TicketNote {
   branch: string;
   notes: string;
   webDisplay: string;
+  /** Where a completion routes the note ("D", "B"); empty for a note added on the notes tab. */
+  saveTo: string;
   user: string;
 }
 
@@ -284,6 +286,7 @@ registerPrograms({
       branch,
       notes: text(params, 'NOTES'),
       webDisplay: text(params, 'WEB_DISPLAY'),
+      saveTo: text(params, 'SAVE_TO'),
       user: user.name,
     });
     return { RESULTS: 'SUCCESS', TICKET: ticket };

@@ -92,6 +92,12 @@ export function addGeneratedDocument(world: World, document: GeneratedDocument):
   data.documents.push(document);
 }
 
+/** A generator that starts a new document removes the earlier ones it replaces. */
+export function removeGeneratedDocuments(world: World, replaced: (document: GeneratedDocument) => boolean): void {
+  const data = tools(world);
+  data.documents = data.documents.filter((document) => !replaced(document));
+}
+
 registerPrograms({
   QJSVUPDT: ({ world, params }) => {
     const ticket = text(params, 'TICKET_NUMBER').trim();

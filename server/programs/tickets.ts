@@ -1,6 +1,6 @@
 import { type RequestParams, text } from '../envelope.ts';
 import { addSeeder, readFixture, type User, type World } from '../world.ts';
-import { registerPrograms } from './registry.ts';
+import { registerOptions, registerPrograms } from './registry.ts';
 
 /** The stand-in's ticket office: the day's tickets, accounts with contacts, codes, rates, exceptions. */
 
@@ -394,17 +394,23 @@ registerPrograms({
     return { TICKET_NUMBER: number };
   },
 
-  QJSVSCHD: ({ world, params, user }) => {
-    // Callers spell the function parameter both ways.
-    const func = text(params, 'FUNC') || text(params, 'Func');
-    if (func !== 'EXCEPTIONS') return { status: 'error', message: `Unknown function ${func}` };
-    const records = exceptionRecords(office(world), params, user);
-    if (records.length === 0) return { exceptions: {} };
-    return { exceptions: { rec: singleOrList(records) } };
-  },
-
   QJMBHSTA: ({ world, params, user }) => {
     office(world).accountHistory.push({ user: user.name, account: text(params, 'ACCT'), message: text(params, 'MSG') });
     return { RESULTS: 'SUCCESS' };
   },
 });
+
+// The scheduling program serves several functions; callers spell the function parameter both ways.
+const scheduleFunction = (params: RequestParams) => text(params, 'FUNC') || text(params, 'Func');
+registerOptions(
+  'QJSVSCHD',
+  scheduleFunction,
+  {
+    EXCEPTIONS: ({ world, params, user }) => {
+      const records = exceptionRecords(office(world), params, user);
+      if (records.length === 0) return { exceptions: {} };
+      return { exceptions: { rec: singleOrList(records) } };
+    },
+  },
+  ({ params }) => ({ status: 'error', message: `Unknown function ${scheduleFunction(params)}` }),
+);

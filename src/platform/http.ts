@@ -40,10 +40,17 @@ export interface Http {
    */
   send(request: HttpRequest): Promise<HttpResponse>;
   /**
-   * Posts fields as a hidden form into an invisible frame, or into the browsing window `target`
-   * names ("_blank": a new one, outside the app's screens); the answer is not read.
+   * Posts fields as a hidden form into an invisible frame, or into the frame of the page or the
+   * browsing window that `target` names ("_blank": a new one, outside the app's screens); the
+   * answer is not read.
    */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, target?: string): void;
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    target?: string,
+    /** Runs once the frame the answer goes into has loaded it; never for a new window. */
+    onLoaded?: () => void,
+  ): void;
 }
 
 /** Form encoding as a browser does it: UTF-8 percent-encoding with "+" for a blank. */
@@ -118,7 +125,7 @@ export const webHttp: Http = {
     }
   },
 
-  postForm(url, fields, target) {
+  postForm(url, fields, target, onLoaded) {
     const frameName = `post${Date.now()}${Math.floor(Math.random() * 1e6)}`;
     const frame = target ? null : document.createElement('iframe');
     if (frame) {
@@ -129,8 +136,10 @@ export const webHttp: Http = {
     form.method = 'POST';
     form.action = url;
     form.target = target ?? frameName;
-    // The window the answer opens in gets no hold on the app's page.
-    if (target) form.rel = 'noopener';
+    const answerFrame =
+      frame ?? [...document.getElementsByName(target ?? '')].find((element) => element instanceof HTMLIFrameElement);
+    // A window the answer opens in gets no hold on the app's page.
+    if (!answerFrame) form.rel = 'noopener';
     form.hidden = true;
     for (const [name, value] of fields) {
       const input = document.createElement('input');
@@ -140,6 +149,7 @@ export const webHttp: Http = {
       form.append(input);
     }
     if (frame) document.body.append(frame);
+    if (onLoaded) answerFrame?.addEventListener('load', () => onLoaded(), { once: true });
     document.body.append(form);
     form.submit();
     form.remove();

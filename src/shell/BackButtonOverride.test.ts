@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { backKeyRule } from './BackButtonOverride.ts';
+import { fakePlatform } from '../test/fakes.ts';
+import { backKeyRule, determineBackButtonActionBasedOffPage } from './BackButtonOverride.ts';
+import { setConfigSkipInventoryScreen } from './config.ts';
 
 describe('the back key table', () => {
   it.each([
@@ -21,4 +23,18 @@ describe('the back key table', () => {
     ['#signatureCapturePage', null, null],
     [null, null, null],
   ])('on %s, tab %s: %s', (page, tab, rule) => expect(backKeyRule(page, tab)).toBe(rule));
+});
+
+describe('the back key on the bill', () => {
+  it('taps the bill`s own Back, which knows whether the parts screen is skipped', () => {
+    const rig = fakePlatform();
+    setConfigSkipInventoryScreen('Y');
+    rig.store.set('currentPage', '#billPage');
+    document.body.innerHTML = '<section id="billPage"><button class="parts">Back</button></section>';
+    let taps = 0;
+    document.querySelector('#billPage .parts')?.addEventListener('click', () => taps++);
+    determineBackButtonActionBasedOffPage()?.();
+    expect(taps).toBe(1);
+    setConfigSkipInventoryScreen('N');
+  });
 });

@@ -1,5 +1,4 @@
 import { platform } from '../platform/index.ts';
-import { getConfigSkipInventoryScreen } from './config.ts';
 import { M } from './mobileLib/index.ts';
 import { call, provide } from './registry.ts';
 import { CPT } from './Tools/configProfileTools.ts';
@@ -119,7 +118,8 @@ export function determineBackButtonActionBasedOffPage(): (() => void) | null {
         }
       };
     case 'bill':
-      return () => tap(getConfigSkipInventoryScreen() === 'Y' ? '#billPage .checkList' : '#billPage .parts');
+      // The bill's Back goes to the checklist itself while the parts screen is skipped.
+      return () => tap('#billPage .parts');
     default:
       return null;
   }

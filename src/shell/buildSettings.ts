@@ -10,6 +10,9 @@ export const HELP_HOST: string = env.VITE_HELP_HOST || 'https://help.parvolo.exa
 /** The base address of the map service (tiles, geocoding, directions). */
 export const MAPBOX_BASE: string = env.VITE_MAPBOX_BASE || 'https://api.mapbox.com';
 
+/** The one office server whose bookings also send the reschedule mail; empty, so none does. */
+export const RESCHEDULE_MAIL_SERVER: string = env.VITE_RESCHEDULE_MAIL_SERVER || '';
+
 /**
  * The company's fixed bank security code, three digits, that every bank payment sends. It has no
  * built-in value: a build without it refuses bank payments with "- Bank Code is blank!".

@@ -101,6 +101,7 @@ export interface Operations {
   leavePartsPage(): boolean;
   loadBillPage(): void;
   buildScheduleTimes(): void;
+  changeDatePreload(): void;
   returnToTicketList(): void;
   getInstallBilling(): void;
   loadPaymentInfoPage(): void;

@@ -228,6 +228,22 @@ describe('the totals request', () => {
     expect(rig.shown).toEqual(['plain:Please check your internet connection.']);
   });
 
+  it.each([
+    ['a reply that is no record', null, ['unanswered'], ['plain:Please check your internet connection.']],
+    ['a refused request', { ERROR_DESCRIPTION: 'NOT%20NOW' }, ['unanswered'], []],
+  ])('lets a waiting screen go on after %s', async (_, answer, outcomes, shown) => {
+    rig = fakePlatform({ answer: () => answer });
+    const called: string[] = [];
+    tools.callQJARCPLT({
+      success: () => called.push('success'),
+      error: () => called.push('error'),
+      unanswered: () => called.push('unanswered'),
+    });
+    await settle();
+    expect(called).toEqual(outcomes);
+    expect(rig.shown).toEqual(shown);
+  });
+
   it('writes only the reply to the latest request', async () => {
     const answers: Array<(value: unknown) => void> = [];
     rig = fakePlatform();

@@ -9,6 +9,7 @@ import {
   type Params,
   type Reply,
   replyOutcome,
+  type TurnedAway,
 } from '../../shell/mobileLib/index.ts';
 import { isAmount, multiplyAmounts, parseAmount, roundTo, sumAmounts } from './money.ts';
 
@@ -28,6 +29,12 @@ export interface TotalsSettings {
   vornSettings?: Params;
   success?: (reply: ReplyRecord) => void;
   error?: (reply: Reply) => void;
+  /**
+   * Runs where the reply reaches neither handler of a totals request: it is no record at all (the
+   * connection alert has told so) or the office turned it away with an error description. A
+   * screen that waits for its totals leaves its waiting state here.
+   */
+  unanswered?: (reply: Reply) => void;
 }
 
 export interface AddonSettings {
@@ -156,15 +163,16 @@ export class InvoiceTools {
   sendTotals(
     fields: Params,
     answer: (reply: Reply, latest: boolean) => void,
-    options: { creates?: boolean; onTurnedAway?: (reply: Reply) => void } = {},
+    options: { creates?: boolean; onTurnedAway?: (reply: Reply, latest: boolean, why: TurnedAway) => void } = {},
   ): void {
     const token = this.totalsRequests.next();
+    const { onTurnedAway } = options;
     M.Query({
       method: 'QJARCPLT',
       parameters: fields,
       callback: (reply) => answer(reply, this.totalsRequests.isCurrent(token)),
       tries: options.creates ? 1 : 3,
-      onTurnedAway: options.onTurnedAway,
+      onTurnedAway: onTurnedAway && ((reply, why) => onTurnedAway(reply, this.totalsRequests.isCurrent(token), why)),
     });
   }
 
@@ -174,7 +182,7 @@ export class InvoiceTools {
    * made before a later one reaches no handler, except the invoice's own.
    */
   callQJARCPLT(settings: TotalsSettings = {}): void {
-    const { completeInvoice = false, vornSettings = {}, success, error } = settings;
+    const { completeInvoice = false, vornSettings = {}, success, error, unanswered } = settings;
     const fields = this.getVornDefault(vornSettings);
     if (completeInvoice) {
       fields.CREATE_INVOICE = 'Y';
@@ -188,6 +196,7 @@ export class InvoiceTools {
         if (!isObject(reply)) {
           M.alert(connectionText, 'Query Failed', mobileAlertCallback, 'Ok');
           if (completeInvoice) error?.(reply);
+          else unanswered?.(reply);
           return;
         }
         if (!isDataValid(reply)) {
@@ -197,7 +206,13 @@ export class InvoiceTools {
         if (latest) this.saveDataToLocalStorage(reply);
         success?.(reply);
       },
-      { creates: completeInvoice, onTurnedAway: completeInvoice ? (reply) => error?.(reply) : undefined },
+      {
+        creates: completeInvoice,
+        onTurnedAway(reply, latest, why) {
+          if (completeInvoice) error?.(reply);
+          else if (latest && why === 'refused') unanswered?.(reply);
+        },
+      },
     );
   }
 

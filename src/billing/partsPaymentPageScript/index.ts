@@ -2,9 +2,9 @@ import { getConfigInventory, getConfigSkipInventoryScreen } from '../../shell/co
 import { byId, fieldValue, selectValue, setFieldValue } from '../../shell/dom.ts';
 import { M } from '../../shell/mobileLib/index.ts';
 import { call, provide } from '../../shell/registry.ts';
-import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { checkListBack } from '../../shell/VelmoraTechService/bindings.ts';
 import { animatePageTransition, resizeBodyColor, setTitle } from '../../shell/VelmoraTechService/navigation.ts';
+import { setBillButton } from '../billPageScript/screen.ts';
 import { addPart, addTapped, checksAtOffice, clearParts } from './addChain.ts';
 import {
   clearPartFields,
@@ -31,7 +31,7 @@ import {
   totalText,
 } from './partsList.ts';
 import { getPartsList, getPartsOnTruck } from './picklist.ts';
-import { actionCode, buildPartsListEntry, readPartsArray, readPartsListEntry } from './rules.ts';
+import { buildPartsListEntry, readPartsArray, readPartsListEntry } from './rules.ts';
 import { deleteAllSiteInventory, savePartsToSite } from './siteInventory.ts';
 
 /**
@@ -45,8 +45,6 @@ declare module '../../shell/registry.ts' {
     getParts(loadSaved?: boolean): void;
     savePartsList(back: boolean): void;
     markTicketAsIncomplete(): void;
-    reshedulePageLoad(): void;
-    checkBillPage(): void;
   }
 }
 
@@ -160,17 +158,6 @@ export function changeOption(): void {
 }
 
 // --- Next, Back, the bill's button -------------------------------------------------------------
-
-/** The bill's bottom button: "Reschedule" for the profile's reschedule action, else "Pay". */
-function setBillButton(): void {
-  const reschedule = String(CPT.getAttribute('RESCHEDULE_ACTION', '')).trim();
-  const toReschedule = reschedule !== '' && actionCode(stored('paymentAction')) === reschedule;
-  for (const button of document.querySelectorAll<HTMLButtonElement>('#billPage .bottomNextButtons')) {
-    button.textContent = toReschedule ? 'Reschedule' : 'Pay';
-    button.dataset.billAction = toReschedule ? 'reschedule' : 'pay';
-    button.onclick = () => call(toReschedule ? 'reshedulePageLoad' : 'checkBillPage');
-  }
-}
 
 /** Back to where the list is saved from: the parts screen, or the checklist while it is skipped. */
 function backToSaving(): void {

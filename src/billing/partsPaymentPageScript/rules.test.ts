@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseAmount, roundTo } from '../Tools/money.ts';
 import {
-  actionCode,
   buildPartsListEntry,
   cleanDescription,
   exceedsOnHand,
@@ -159,14 +158,5 @@ describe('the checks of a new part', () => {
     expect(partSuggestions(items, '')[0]).toBe('P-01 - Part');
     expect(partSuggestions(['b - x', 'B - y', 'a - Z'], 'z')).toEqual(['a - Z']);
     expect(partSuggestions(['b - x', 'B - y', 'a - Z'], ' ')).toEqual(['B - y', 'a - Z', 'b - x']);
-  });
-
-  it.each([
-    ['RS, Reschedule', 'RS'],
-    [' RS , Reschedule', 'RS'],
-    ['RS', ''],
-    ['', ''],
-  ])('takes the code of the billing action %j as %j', (action, code) => {
-    expect(actionCode(action)).toBe(code);
   });
 });

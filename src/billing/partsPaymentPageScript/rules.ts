@@ -139,10 +139,3 @@ export function partSuggestions(items: readonly string[], typed: string, max = 5
   const matches = wanted === '' ? [...items] : items.filter((item) => item.toLowerCase().includes(wanted));
   return matches.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).slice(0, max);
 }
-
-/** The billing action's code: the stored action up to its first comma, "" when it has none. */
-export function actionCode(paymentAction: string): string {
-  const text = paymentAction.trim();
-  const comma = text.indexOf(',');
-  return comma === -1 ? '' : text.slice(0, comma).trim();
-}

@@ -5,7 +5,7 @@
 import { platform } from '../../platform/index.ts';
 import { byId, latestOnly, now, onTap, setFieldValue } from '../../shell/dom.ts';
 import { M, mobileAlertCallback } from '../../shell/mobileLib/index.ts';
-import { Signature, type SignatureSetting } from '../../shell/Objects/signature.ts';
+import { registerResizablePad, Signature, type SignatureSetting } from '../../shell/Objects/signature.ts';
 import { call, provide } from '../../shell/registry.ts';
 import { FT, ticketFolder } from '../../shell/Tools/fileTools.ts';
 import {
@@ -201,6 +201,8 @@ export function setSigBoxSize2(): void {
     const pad = pads[index];
     if (!pad.setting.form) {
       pad.init(settings);
+      // From now on a turn of the device sizes the pad anew with the others, keeping what was signed.
+      registerResizablePad(`signature${index + 2}`, pad);
       return;
     }
     const canvas = document.querySelector<HTMLCanvasElement>(settings.canvas);
@@ -302,14 +304,6 @@ for (const id of submitIds) onTap(id, () => submitNfpa());
 document.addEventListener('change', (event) => {
   const target = event.target as HTMLInputElement | null;
   if (target?.classList?.contains('naBox') && target.closest(screenId)) applyNotApplicable(target);
-});
-
-// A rotation or a new window width sizes the pads anew and keeps what was signed; Android reports
-// the new size a moment after the turn.
-let resizeTimer = 0;
-window.addEventListener('resize', () => {
-  window.clearTimeout(resizeTimer);
-  resizeTimer = window.setTimeout(setSigBoxSize2, M.isPlatformAndroid() ? 1000 : 150);
 });
 
 function pageReady(): void {

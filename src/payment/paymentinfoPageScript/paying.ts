@@ -23,7 +23,8 @@ import { endSubmission, installationAmount, isJobInstallation, paymentInfo } fro
 
 declare module '../../shell/registry.ts' {
   interface Operations {
-    doInstallComplete(): void;
+    /** Closes the installation ticket; `whenRefused` runs when the close does not go through. */
+    doInstallComplete(whenRefused?: () => void): void;
   }
 }
 
@@ -142,13 +143,13 @@ function markJobPaid(key: string): void {
   store().set(paidJobsKey, JSON.stringify(list.slice(-paidJobsKept)));
 }
 
+/** Closes the ticket; Complete takes no tap until the close has gone through or been refused. */
 function closeInstallation(): void {
-  endSubmission();
-  call('doInstallComplete');
+  call('doInstallComplete', () => endSubmission({ back: true }));
 }
 
 /** Leaves for the ticket list, as the header's ticket-list Back does from the home tab. */
-function leaveToTicketList(): void {
+export function leaveToTicketList(): void {
   endSubmission();
   setTitle('Ticket List');
   resetFromPage('back');

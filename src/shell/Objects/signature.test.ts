@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type PadHandle, readStrokes, type SignaturePadPort, usePlatform } from '../../platform/index.ts';
-import { Signature } from './signature.ts';
+import { registerResizablePad, resizeSignatures, Signature, scaleStrokes } from './signature.ts';
 
 /** A pad that records what it is asked to do, and writes the strokes field as the real one does. */
 function fakePad() {
@@ -60,16 +60,18 @@ describe('Signature', () => {
     expect(signature.getAPI()).toBe(signature.setting.api);
   });
 
-  it('keeps the strokes through a resize and redraws them on the new canvas', () => {
-    const { field, wrapper, canvas } = layout(300);
+  it('keeps the strokes through a resize, moved sideways to fit the new width', () => {
+    const { field, wrapper, canvas } = layout(201);
     const signature = new Signature();
     signature.init();
-    field.value = '[[1,2,3,4]]';
-    wrapper.getBoundingClientRect = () => ({ width: 501 }) as DOMRect;
+    field.value = '[[10,20,30,40],[100,90]]';
+    wrapper.getBoundingClientRect = () => ({ width: 401 }) as DOMRect;
+    expect(signature.needsResize()).toBe(true);
     signature.resizeCanvas();
-    expect(canvas.width).toBe(500);
-    expect(calls.slice(-2)).toEqual(['attach:500', 'regenerate:[[1,2,3,4]]']);
-    expect(signature.val()).toBe('[[1,2,3,4]]');
+    expect(canvas.width).toBe(400);
+    expect(calls.slice(-2)).toEqual(['attach:400', 'regenerate:[[20,20,60,40],[200,90]]']);
+    expect(signature.val()).toBe('[[20,20,60,40],[200,90]]');
+    expect(signature.needsResize()).toBe(false);
   });
 
   it.each([
@@ -140,4 +142,41 @@ describe('the strokes text', () => {
     ['an object', { x: 1 }, []],
     ['nothing', null, []],
   ])('keeps only point lists of %s', (_, value, strokes) => expect(readStrokes(value)).toEqual(strokes));
+});
+
+describe('scaleStrokes', () => {
+  it.each([
+    ['doubles the x coordinates for a canvas twice as wide', '[[10,5,21,7]]', 100, 200, '[[20,5,42,7]]'],
+    ['rounds to whole pixels', '[[3,1]]', 300, 200, '[[2,1]]'],
+    ['leaves strokes alone at the same width', '[[3,1]]', 300, 300, '[[3,1]]'],
+    ['leaves text that is no strokes as it is', 'not json{', 100, 200, 'not json{'],
+    ['leaves an empty field empty', '', 100, 200, ''],
+    ['does not scale from a canvas that had no width', '[[3,1]]', 0, 200, '[[3,1]]'],
+  ])('%s', (_, text, from, to, scaled) => expect(scaleStrokes(text, from, to)).toBe(scaled));
+});
+
+describe('resizeSignatures', () => {
+  beforeEach(() => {
+    fakePad();
+  });
+
+  it('sizes only the registered pads that are shown and whose wrapper changed width', () => {
+    const { wrapper, field, canvas } = layout(301);
+    const shown = new Signature();
+    shown.init();
+    registerResizablePad('fullSignature', shown);
+    const gone = new Signature();
+    gone.init({ form: '#noSuchForm' });
+    registerResizablePad('missing', gone);
+    field.value = '[[30,10]]';
+    resizeSignatures();
+    expect(field.value).toBe('[[30,10]]');
+    wrapper.getBoundingClientRect = () => ({ width: 601 }) as DOMRect;
+    resizeSignatures();
+    expect(canvas.width).toBe(600);
+    expect(field.value).toBe('[[60,10]]');
+    wrapper.getBoundingClientRect = () => ({ width: 0 }) as DOMRect;
+    resizeSignatures();
+    expect(canvas.width).toBe(600);
+  });
 });

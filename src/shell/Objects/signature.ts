@@ -1,4 +1,5 @@
-import { type PadHandle, type PadOptions, platform } from '../../platform/index.ts';
+import { type PadHandle, type PadOptions, platform, readStrokes, strokesText } from '../../platform/index.ts';
+import { M } from '../mobileLib/index.ts';
 
 export interface SignatureSetting {
   /** The pad handle; none until the pad is attached. */
@@ -28,6 +29,26 @@ export const signatureDefaults: SignatureSetting = {
 
 function find<T extends Element>(selector: string | undefined): T | null {
   return selector ? document.querySelector<T>(selector) : null;
+}
+
+/**
+ * The strokes of a pad drawn `from` pixels wide, moved sideways to a canvas `to` pixels wide, so
+ * that they keep their place on the signature line and the width sent with them still fits. The
+ * height of every pad is fixed, so only the x coordinates change. A text that holds no strokes
+ * is given back as it is.
+ */
+export function scaleStrokes(text: string, from: number, to: number): string {
+  if (!text || from <= 0 || to <= 0 || from === to) return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const strokes = readStrokes(parsed);
+  if (strokes.length === 0) return text;
+  const ratio = to / from;
+  return strokesText(strokes.map((stroke) => stroke.map((n, i) => (i % 2 === 0 ? Math.round(n * ratio) : n))));
 }
 
 /**
@@ -72,9 +93,12 @@ export class Signature {
   /** Keeps the strokes, attaches the pad again (the canvas at its present size) and redraws them. */
   update(options?: PadOptions): void {
     if (!this.setting.form) return;
-    const saved = this.val();
+    this.reattach(this.val(), options);
+  }
+
+  private reattach(strokes: string, options?: PadOptions): void {
     this.setting.api = this.attach(options ?? this.setting.options);
-    this.redrawSignature(saved);
+    this.redrawSignature(strokes);
   }
 
   redrawSignature(signature?: unknown): void {
@@ -96,13 +120,73 @@ export class Signature {
     return find<HTMLInputElement>(this.setting.sigValue)?.value ?? '';
   }
 
+  /** Sizes the canvas to its wrapper and attaches the pad again, with the strokes fitted to the new width. */
   resizeCanvas(): void {
     if (!this.setting.form) return;
+    const before = this.canvasWidth();
     this.setSigBoxSize();
-    this.update();
+    this.reattach(scaleStrokes(this.val(), before, this.canvasWidth()));
+  }
+
+  /** Whether the pad is on screen with a canvas that no longer matches its wrapper. */
+  needsResize(): boolean {
+    if (!this.setting.form || !find(this.setting.form)) return false;
+    const wrapper = find<HTMLElement>(this.setting.wrapper);
+    const width = wrapper ? Math.floor(wrapper.getBoundingClientRect().width) - 1 : 0;
+    return width > 0 && width !== this.canvasWidth();
+  }
+
+  private canvasWidth(): number {
+    return find<HTMLCanvasElement>(this.setting.canvas)?.width ?? 0;
   }
 
   clearCanvas(): void {
     this.setting.api?.clearCanvas();
   }
 }
+
+/**
+ * The pads that follow a turn of the device, by name: the day report's, the NFPA 72 form's two,
+ * the signature screen's main pad and its initial boxes. A screen adds its pad when it makes it,
+ * and a later pad of the same name takes the place of the earlier one.
+ */
+const resizablePads = new Map<string, Signature>();
+
+export function registerResizablePad(name: string, pad: Signature): void {
+  resizablePads.set(name, pad);
+}
+
+export function unregisterResizablePads(matches: (name: string) => boolean): void {
+  for (const name of [...resizablePads.keys()]) if (matches(name)) resizablePads.delete(name);
+}
+
+/** Sizes every registered pad on screen to its wrapper again; each keeps what was drawn on it. */
+export function resizeSignatures(): void {
+  for (const pad of resizablePads.values()) if (pad.needsResize()) pad.resizeCanvas();
+}
+
+let resizeBound = false;
+let resizeTimer: number | null = null;
+
+/**
+ * Binds the re-size of the pads once, to the turn of the device and to a new window width (a
+ * turn changes both). Android reports the new size a moment after the turn, so it waits 1000 ms.
+ * It is bound when this module loads, with the screens that have pads, before any pad is made.
+ */
+export function bindSignatureResize(): void {
+  if (resizeBound) return;
+  resizeBound = true;
+  const later = (ms: number) => {
+    const clock = platform().clock;
+    if (resizeTimer !== null) clock.clearTimeout(resizeTimer);
+    resizeTimer = clock.setTimeout(() => {
+      resizeTimer = null;
+      resizeSignatures();
+    }, ms);
+  };
+  const schedule = (settle: number) => (M.isPlatformAndroid() ? later(1000) : later(settle));
+  window.matchMedia?.('(orientation: portrait)')?.addEventListener('change', () => schedule(0));
+  window.addEventListener('resize', () => schedule(150));
+}
+
+bindSignatureResize();

@@ -219,6 +219,29 @@ export class fileTools {
     }
   }
 
+  /**
+   * Deletes a file that `downloadFile` saved into today's folder of the current ticket. The names
+   * are clean segments, so the file's address is its folder's address followed by its name. A
+   * file that is not there, or any failure, is no fault: `done` runs in every case.
+   */
+  removeDownloadedFile(fileName: string, done?: () => void): void {
+    const root = this.getDownloadPath();
+    const finish = () => done?.();
+    if (!root) {
+      finish();
+      return;
+    }
+    const name = cleanSegment(fileName);
+    this.createDir({
+      toParent: root,
+      fromParent: ticketFolder(stored('tckNum')),
+      success: (folder) => {
+        platform().files.remove(`${folder}${name}`).then(finish, finish);
+      },
+      error: finish,
+    });
+  }
+
   createDir(settings: FolderSettings = {}): void {
     const options = {
       toParent: '',

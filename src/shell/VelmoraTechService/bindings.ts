@@ -512,6 +512,7 @@ export const bindingTable: readonly BindingRow[] = [
     control: '.billReview',
     event: 'tap',
     needs: { ops: ['loadBillPage'], screens: ['#billPage'] },
+    from: { page: '#rescheduleTicket' },
     leadsTo: { page: '#billPage', title: 'Payment' },
     action() {
       for (const input of ['#labor', '#parts', '#gas-surcharge', '#addon']) call('changeAttr', input);

@@ -138,6 +138,8 @@ export const perTicketKeys: readonly string[] = [
   'laborTotal-Overridden',
   'partsTotal-Overridden',
   'travelTotal-Overridden',
+  // The invoice read-back sends it: the last ticket's type never goes with the next ticket's invoice.
+  'invoiceType',
   // A job payment whose outcome the office never told; the next time the ticket is opened it may go again.
   'jobPaymentPending',
   // The account record load's keys that only the ticket's road reads.
@@ -148,6 +150,9 @@ export const perTicketKeys: readonly string[] = [
   'altIdent2',
   'altIdent3',
   'invoice',
+  // The site contact's phone and the printed name belong to the ticket they were given for.
+  'sitePhone',
+  'signatureName',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */

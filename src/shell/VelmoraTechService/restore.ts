@@ -147,8 +147,9 @@ export const restoreScreens: readonly RestoreRow[] = [
   {
     page: '#rescheduleTicket',
     title: 'Reschedule Ticket',
-    ops: ['buildScheduleTimes'],
-    entry: titled('Reschedule Ticket', () => call('buildScheduleTimes')),
+    // The date field is empty after a restart: the screen starts again from today.
+    ops: ['changeDatePreload'],
+    entry: titled('Reschedule Ticket', () => call('changeDatePreload')),
   },
   {
     page: '#billPage',

@@ -94,6 +94,7 @@ describe('the prevailing-wage list', () => {
     ['1001 1002', '1002', true],
     ['1001 1002', ' 1001 ', true],
     ['11001', '1001', false],
+    ['1001 1002', '100', false],
     [null, '1001', false],
   ])('list "%s" holds "%s": %s', (list, ticket, held) => {
     expect(prevailingWageHas(list, ticket)).toBe(held);

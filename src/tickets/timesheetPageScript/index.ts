@@ -1,12 +1,6 @@
-import { M } from '../../shell/mobileLib/index.ts';
 import { provide } from '../../shell/registry.ts';
 import { loadLogTime, saveLogTime, writeTicketActionLogMainPage } from './officeTime.ts';
-import {
-  createTimesheetReport,
-  initializeTimeSheetReportSection,
-  resizeReportPad,
-  showTimeSheetReportSignature,
-} from './report.ts';
+import { createTimesheetReport, initializeTimeSheetReportSection, showTimeSheetReportSignature } from './report.ts';
 import { getTicketActions, readTicketActionLog, resetTimeSheetPage, writeTicketActionLog } from './sheets.ts';
 import { showPtoDialog } from './timeOff.ts';
 
@@ -59,12 +53,4 @@ document.addEventListener('click', (event) => {
 
 document.addEventListener('change', (event) => {
   if ((event.target as Element | null)?.id === 'logAnyTime') saveLogTime();
-});
-
-// A rotation or a new window width sizes the report's pad anew and keeps its strokes; Android
-// reports the new size a moment after the turn.
-let resizeTimer = 0;
-window.addEventListener('resize', () => {
-  window.clearTimeout(resizeTimer);
-  resizeTimer = window.setTimeout(resizeReportPad, M.isPlatformAndroid() ? 1000 : 150);
 });

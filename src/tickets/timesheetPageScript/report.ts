@@ -9,7 +9,7 @@ import {
   type Reply,
   replyOutcome,
 } from '../../shell/mobileLib/index.ts';
-import { Signature } from '../../shell/Objects/signature.ts';
+import { registerResizablePad, Signature } from '../../shell/Objects/signature.ts';
 import { resizeBodyColor } from '../../shell/VelmoraTechService/navigation.ts';
 import { getCurrentDate, type ReviewLogEntry } from '../Tools/logActionTools.ts';
 import { buildTimeObject, parseAndConvertTime as convertTime } from './format.ts';
@@ -42,6 +42,7 @@ function refit(): void {
 export function initializeTimeSheetReportSection(): void {
   signature = new Signature();
   signature.init(padSettings);
+  registerResizablePad('TSsignature', signature);
 }
 
 /** Shows the report form with its pad, or hides it when it is shown. */
@@ -60,17 +61,6 @@ export function showTimeSheetReportSignature(): void {
 export function hideReportForm(): void {
   const box = form();
   if (box) box.hidden = true;
-}
-
-/** A new width of the pad's area (a rotation, a resized window) keeps what was signed. */
-export function resizeReportPad(): void {
-  const box = form();
-  if (!signature || !box || box.hidden) return;
-  const canvas = box.querySelector<HTMLCanvasElement>('canvas.pad');
-  const wrapper = box.querySelector<HTMLElement>('.sigWrapper');
-  if (!canvas || !wrapper) return;
-  if (Math.floor(wrapper.getBoundingClientRect().width) - 1 === canvas.width) return;
-  signature.resizeCanvas();
 }
 
 export function parseAndConvertTime(logTime: string): string {
