@@ -15,6 +15,8 @@ export interface CompletionOptions {
   storage?: Record<string, string>;
   /** Runs against the stand-in before the page loads. */
   before?: (standIn: StandIn) => void;
+  /** The device the page poses as; a desktop browser unless given. */
+  userAgent?: 'desktop' | 'android';
   /** The page's clock stands still at this moment; timers run. */
   clock?: Date;
 }
@@ -62,7 +64,7 @@ export async function restartWithTicket(
   const standIn = await sharedStandIn();
   configure(standIn, options);
   const storage = await restartOn(page, tab, { ...ticketKeys(standIn, ticket), ...options.storage });
-  const app = await openApp({ noNavigation: true, storage });
+  const app = await openApp({ noNavigation: true, storage, userAgent: options.userAgent });
   if (options.clock) await app.page.clock.setFixedTime(options.clock);
   await app.page.goto(app.appUrl);
   await expect.poll(() => visibleScreens(app.page)).toEqual([page]);

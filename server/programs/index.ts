@@ -15,3 +15,4 @@ import './installation.ts';
 import './invoice.ts';
 import './installerForms.ts';
 import './accountEdits.ts';
+import './parts.ts';

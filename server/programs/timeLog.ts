@@ -1,7 +1,7 @@
 import { type RequestParams, text, wrap } from '../envelope.ts';
 import { registerRoutes } from '../routes.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
-import { registerOptions, registerPrograms } from './registry.ts';
+import { type Program, registerOptions, registerPrograms } from './registry.ts';
 
 /** One entry of a technician's action log, as the office server keeps it. */
 export interface TimeLogEntry {
@@ -192,13 +192,20 @@ registerPrograms({
     });
     return { LOG: `${code.ticket_desc} logged at ${time}${ticket.trim() ? ` on ticket ${ticket.trim()}` : ''}.` };
   },
+});
 
-  QJMOBXML: ({ world, params }) => {
-    const log = timeLog(world);
-    const oper = text(params, 'oper').trim();
-    if (!oper) return failure('No operator code');
-    const func = text(params, 'func');
-    if (func === 'GETTIMEOFF') {
+/** The technician's own programs of QJMOBXML, by their "func"; other subsystems add theirs. */
+function withOperator(program: Program): Program {
+  return (context) => (text(context.params, 'oper').trim() ? program(context) : failure('No operator code'));
+}
+
+registerOptions(
+  'QJMOBXML',
+  (params) => text(params, 'func'),
+  {
+    GETTIMEOFF: withOperator(({ world, params }) => {
+      const log = timeLog(world);
+      const oper = text(params, 'oper').trim();
       const from = readDay(text(params, 'from_date'));
       const to = readDay(text(params, 'to_date'));
       if (!from || !to || to < from) return failure('Invalid date range');
@@ -212,8 +219,10 @@ registerPrograms({
         });
       }
       return { time_off: records(days) };
-    }
-    if (func === 'LOGTIMEOFF') {
+    }),
+    LOGTIMEOFF: withOperator(({ world, params }) => {
+      const log = timeLog(world);
+      const oper = text(params, 'oper').trim();
       const count = Number(text(params, 'count'));
       if (!Number.isInteger(count) || count < 1 || count > 31) return failure('Invalid count');
       const changes: Array<[string, number]> = [];
@@ -230,10 +239,10 @@ registerPrograms({
         log.timeOff[oper][number] = { hours, reason };
       }
       return { STATUS: 'SUCCESS', MESSAGE: `Time off saved for ${count} days.` };
-    }
-    return failure('Unknown function');
+    }),
   },
-});
+  () => failure('Unknown function'),
+);
 
 // The check-list program answers by dispatch code; other subsystems add their codes.
 registerOptions(

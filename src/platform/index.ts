@@ -1,3 +1,4 @@
+import { type Autocomplete, webAutocomplete } from './autocomplete.ts';
 import { type BannerBox, webBanner } from './banner.ts';
 import { type InAppBrowser, webBrowser } from './browser.ts';
 import { type Camera, webCamera } from './camera.ts';
@@ -43,6 +44,7 @@ export interface Platform {
   formUpload: FormUpload;
   inputMasks: InputMasks;
   listFilters: ListFilters;
+  autocomplete: Autocomplete;
 }
 
 function webStoreOrMemory(): KeyValueStore {
@@ -78,6 +80,7 @@ export function platform(): Platform {
     formUpload: webFormUpload,
     inputMasks: webInputMasks,
     listFilters: webListFilters,
+    autocomplete: webAutocomplete,
   };
   return current;
 }

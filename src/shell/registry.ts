@@ -97,6 +97,8 @@ export interface Operations {
   loadCheckList(): void;
   populateOption(partStockVal?: string, optionVal?: string): void;
   PartsListColor(): void;
+  /** The parts screen's answer to its Back: whether it may be left, after saving its list. */
+  leavePartsPage(): boolean;
   loadBillPage(): void;
   buildScheduleTimes(): void;
   changeDatePreload(): void;

@@ -194,7 +194,7 @@ function billingTab(): void {
   call('loadTechHoursPageScript');
 }
 
-function checkListBack(): void {
+export function checkListBack(): void {
   setTitle('Services List');
   call('changeAttr', '#voltage');
   call('loadCheckList');
@@ -483,7 +483,11 @@ export const bindingTable: readonly BindingRow[] = [
     event: 'tap',
     needs: { ops: ['loadCheckList'], screens: ['#serviceCheckListPage'] },
     leadsTo: { page: '#serviceCheckListPage', title: 'Services List' },
-    action: checkListBack,
+    action(control) {
+      // The parts screen saves its list first, and keeps the technician while a typed part is not added.
+      if (control.closest('#partsPaymentPage') && call('leavePartsPage') === false) return;
+      checkListBack();
+    },
   },
   {
     control: '.parts',
