@@ -197,6 +197,9 @@ describe('the notes tab', () => {
       await expect.poll(() => noteList(stored.page)).toEqual(['notesNavLD', 'identifiersLD', ...rows]);
       expect(await stored.page.locator('#combineList b').count()).toBe(0);
       await tapTab(stored, '#homeDD', '#homePage');
+      // The home tab loads the record again: the next stored list goes in once its load has written.
+      await expect.poll(() => stored.page.evaluate(() => localStorage.getItem('identifierInfo'))).not.toBe(text);
+      await stored.page.locator('#disableDiv').waitFor({ state: 'hidden' });
     }
   });
 
