@@ -170,7 +170,18 @@ export interface Plan {
   payment: Payment;
   /** The billing action: complete, or the return action, which makes a return ticket. */
   action: 'COM' | 'RT';
+  /** What the technician types: the work performed, the internal notes, the customer's name. */
+  texts?: { work: string; notes: string; name: string };
+  /** An address typed on the recipients screen; without one, the account's first address is chosen. */
+  typedRecipient?: string;
 }
+
+const defaultTexts = {
+  work: 'Replaced the transformer & tested — 完了',
+  notes: 'Gate code 4411',
+  name: 'Dana Whitfield',
+};
+const textsOf = (plan: Plan) => plan.texts ?? defaultTexts;
 
 export interface Step {
   /** The screen the step acts on. */
@@ -202,6 +213,8 @@ async function putOnTestAndBill(road: Road): Promise<void> {
 async function techHours(road: Road, plan: Plan): Promise<void> {
   const { page } = road;
   await chooseWork(page, plan.action, 'REP');
+  // A ticket with service codes takes its rate code from the one chosen.
+  if (await page.isVisible('#serviceCodeDiv')) await page.selectOption('#serviceCodeList', { index: 1 });
   await page.selectOption('#resultCode', 'R2');
   await page.locator('#causeCode summary').click();
   await page.locator('#causeCode label', { hasText: 'Power loss' }).click();
@@ -211,13 +224,13 @@ async function techHours(road: Road, plan: Plan): Promise<void> {
   await arrivedAt(page, '#serviceCheckListPage');
 }
 
-async function checklist(road: Road): Promise<void> {
+async function checklist(road: Road, plan: Plan): Promise<void> {
   const { page } = road;
   await expect.poll(() => page.locator('#cbGroup .checkListItem').count()).toBeGreaterThan(0);
   await page.click('#checkUncheckAll');
   await page.fill('#serviceExplain', 'AC loss at the panel');
-  await page.fill('#workPerformed', 'Replaced the transformer & tested — 完了');
-  await page.fill('#internalNotes', 'Gate code 4411');
+  await page.fill('#workPerformed', textsOf(plan).work);
+  await page.fill('#internalNotes', textsOf(plan).notes);
   await page.click('#checkListNext');
   await arrivedAt(page, '#partsPaymentPage');
 }
@@ -278,7 +291,7 @@ async function payment(road: Road, plan: Plan): Promise<void> {
 }
 
 /** The customer initials the first item and signs, and prints a name. */
-async function signature(road: Road): Promise<void> {
+async function signature(road: Road, plan: Plan): Promise<void> {
   const { page } = road;
   await settle(road);
   road.totals.push(await page.innerText('#signTotal'));
@@ -287,17 +300,21 @@ async function signature(road: Road): Promise<void> {
   await box.click();
   await signPad(page, `#initial${id}`);
   await signPad(page);
-  await page.fill('#firstLastName', 'Dana Whitfield');
+  await page.fill('#firstLastName', textsOf(plan).name);
   await page.click('#signNext');
   await arrivedAt(page, '#emailInvoicePage');
 }
 
-async function recipients(road: Road): Promise<void> {
+async function recipients(road: Road, plan: Plan): Promise<void> {
   const { page } = road;
-  const addresses = page.locator('#emailList input[type=checkbox]:not(#autoEmail)');
-  await expect.poll(() => addresses.count()).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('#contacts option').count()).toBeGreaterThan(0);
   await settle(road);
-  await addresses.first().check();
+  if (plan.typedRecipient) {
+    await page.fill('#newEmail', plan.typedRecipient);
+    await page.click('#addNewEmail');
+  } else {
+    await page.locator('#emailList input[type=checkbox]:not(#autoEmail)').first().check();
+  }
   await page.click('#createInvoice');
   await arrivedAt(page, '#invoicePage');
 }
@@ -349,12 +366,20 @@ export function serviceSteps(plan: Plan): Step[] {
   return plan.payment === 'zero' ? steps.filter((step) => step.at !== '#paymentInfoPage') : steps;
 }
 
-/** Walks a service ticket from the list to the close; with `restartAt`, restarts on arrival there. */
-export async function walkService(road: Road, plan: Plan, restartAt?: string): Promise<void> {
+export interface Walk {
+  /** Restarts the page on arrival at this screen. */
+  restartAt?: string;
+  /** Looks at each screen on arrival, before the technician acts on it. */
+  look?: (road: Road, screen: string) => Promise<void>;
+}
+
+/** Walks a service ticket from the list to the close. */
+export async function walkService(road: Road, plan: Plan, walk: Walk = {}): Promise<void> {
   for (const step of serviceSteps(plan)) {
     try {
       await arrivedAt(road.page, step.at);
-      if (step.at === restartAt) await restart(road, step.at);
+      if (step.at === walk.restartAt) await restart(road, step.at);
+      await walk.look?.(road, step.at);
       await step.run(road, plan);
     } catch (error) {
       throw new Error(`on ${step.at}, after the dialogs ${JSON.stringify(road.shown)}: ${error}`, { cause: error });
@@ -544,7 +569,7 @@ export const sorted = (names: string[]) => [...names].sort();
  */
 export async function restartedCardRoad(at: string): Promise<void> {
   const road = await startRoad();
-  await walkService(road, { ticket: '2604101', payment: 'card', action: 'RT' }, at);
+  await walkService(road, { ticket: '2604101', payment: 'card', action: 'RT' }, { restartAt: at });
   await endsClean(road);
   expect(sorted(writesOf(road.standIn))).toEqual(sorted(serviceWrites));
   expect(charges(road.standIn)).toEqual(['PAY R 260.39']);
