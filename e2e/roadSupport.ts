@@ -13,7 +13,7 @@ import { homeLoaded } from './homeSupport.ts';
 import { addNonStockPart, addStockPart, partRows } from './partsSupport.ts';
 import { typeBank, typeCard } from './paymentSupport.ts';
 import { logIn } from './session.ts';
-import { visibleTabs } from './shellSupport.ts';
+import { pickDate, visibleTabs } from './shellSupport.ts';
 import { listLoaded, storeOf } from './ticketListHelpers.ts';
 
 /**
@@ -43,8 +43,16 @@ export interface RoadOptions {
   before?: (standIn: StandIn) => void;
 }
 
-/** The return action: the bill offers a return ticket for it (the flag set's ticket action reason). */
-export const returnAction = { COMPLETE_CODE: 'RT', COMPLETE_CODE_DESC: 'Return trip' };
+/**
+ * The office's billing actions beside its own: the return action, for which the bill offers a
+ * return ticket (the flag set's ticket action reason); the profile's reschedule action; and the
+ * action whose code marks a ticket incomplete.
+ */
+export const roadActions = [
+  { COMPLETE_CODE: 'RT', COMPLETE_CODE_DESC: 'Return trip' },
+  { COMPLETE_CODE: 'RS', COMPLETE_CODE_DESC: 'Reschedule' },
+  { COMPLETE_CODE: 'INCOMPLETE', COMPLETE_CODE_DESC: 'Parts on order — return' },
+];
 
 /**
  * Opens the app on a phone, logs in and waits for the day's list. The invoice generator answers at
@@ -55,8 +63,12 @@ export async function startRoad(options: RoadOptions = {}): Promise<Road> {
   const { standIn, page, context } = app;
   const world = standIn.world;
   invoiceOffice(world).generatorDelayMs = 20;
-  billing(world).actions.push(returnAction);
-  Object.assign(shellData(world).profile, { TIMEOUT: '4000', PART_PRICE_ZERO_CHEC: 'N', ...options.profile });
+  billing(world).actions.push(...roadActions);
+  Object.assign(shellData(world).profile, {
+    TIMEOUT: '4000',
+    PART_PRICE_ZERO_CHEC: 'N',
+    ...options.profile,
+  });
   for (const [record, fields] of Object.entries(options.flags ?? {})) {
     shellData(world).flags[record] = { ...(shellData(world).flags[record] ?? {}), ...fields };
   }
@@ -168,8 +180,12 @@ export type Payment = 'card' | 'bank' | 'cash' | 'zero';
 export interface Plan {
   ticket: string;
   payment: Payment;
-  /** The billing action: complete, or the return action, which makes a return ticket. */
-  action: 'COM' | 'RT';
+  /**
+   * The billing action: complete; the return action, which makes a return ticket; the profile's
+   * reschedule action, which books the ticket again instead of billing it; or "INCOMPLETE", which
+   * bills the visit and marks the ticket incomplete.
+   */
+  action: 'COM' | 'RT' | 'RS' | 'INCOMPLETE';
   /** What the technician types: the work performed, the internal notes, the customer's name. */
   texts?: { work: string; notes: string; name: string };
   /** An address typed on the recipients screen; without one, the account's first address is chosen. */
@@ -254,6 +270,30 @@ async function parts(road: Road, plan: Plan): Promise<void> {
   await expect.poll(() => partRows(page).then((rows) => rows.length)).toBe(2);
   await page.click('#partsPaymentPage .bottomNextButtons');
   await arrivedAt(page, '#billPage');
+}
+
+/** A ticket of the reschedule action goes from its bill to the reschedule screen, unbilled. */
+async function rescheduleFromBill(road: Road): Promise<void> {
+  const { page } = road;
+  await expect.poll(() => page.innerText('#billNext')).toBe('Reschedule');
+  await page.click('#billNext');
+  await arrivedAt(page, '#rescheduleTicket');
+}
+
+/** Books the ticket into the first slot of next Monday, a day the technician works. */
+async function reschedule(road: Road): Promise<void> {
+  const { page } = road;
+  const monday = new Date();
+  monday.setDate(monday.getDate() + ((8 - monday.getDay()) % 7 || 7));
+  await pickDate(page, '#rescheduleDateBtn', monday);
+  const slots = page.locator('#rescheduleDates button.reschedTicks');
+  await expect.poll(() => slots.count()).toBeGreaterThan(0);
+  await slots.first().click();
+  await page.locator('#rescheduleConfirm').waitFor({ state: 'visible' });
+  await page.click('#rescheduleYes');
+  await answer(page, 'Success: Ticket successful rescheduled.');
+  await arrivedAt(page, '#ticketListPage');
+  await listLoaded(page);
 }
 
 /** Pay on the bill, Confirm on its verify pop-up; the return ticket is told when one is made. */
@@ -363,6 +403,16 @@ export function serviceSteps(plan: Plan): Step[] {
     { at: '#emailInvoicePage', run: recipients },
     { at: '#invoicePage', run: invoiceAndClose },
   ];
+  if (plan.action === 'RS') {
+    return [
+      ...steps.slice(
+        0,
+        steps.findIndex((step) => step.at === '#billPage'),
+      ),
+      { at: '#billPage', run: rescheduleFromBill },
+      { at: '#rescheduleTicket', run: reschedule },
+    ];
+  }
   return plan.payment === 'zero' ? steps.filter((step) => step.at !== '#paymentInfoPage') : steps;
 }
 
@@ -397,7 +447,8 @@ export function requestName(entry: LogEntry): string {
   if (program === 'QJARCPLT') return text('CREATE_INVOICE') === 'Y' ? 'QJARCPLT invoice' : 'QJARCPLT';
   if (program === 'QJMOBXML_OFFICETIME') return `${program} ${text('reason')}`;
   if (program === 'QJNOTES2') return /^qjsubmit$/i.test(text('*view')) ? 'QJNOTES2 submit' : program;
-  const option = optionParams.map(text).find((value) => value !== '');
+  // The time-off and incomplete-mark calls name their function in lower case.
+  const option = [...optionParams, 'func'].map(text).find((value) => value !== '');
   return option ? `${program} ${option}` : program;
 }
 
@@ -428,6 +479,7 @@ const writes = new Set([
   'QJPAYADB AUTODBSAVE',
   'QJNOTES2 submit',
   'QJMOBXML INCMPT',
+  'QJSVSCHD SCHEDULE',
   'techServiceFieldInvoiceLoader.php',
   'emailInvoice.php',
   'QJEMAILR',
@@ -474,6 +526,7 @@ const reads = new Set([
   'QJCARDCH GET_CARD_TYPE',
   'QJGETTXT',
   'QJNOTES2',
+  'QJSVSCHD GETTECHSLOTS',
   'QJMOBXML_PARTS',
   'QJLITEM1',
   'QJNONSTK',
