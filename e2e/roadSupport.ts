@@ -7,6 +7,7 @@ import { shellData } from '../server/programs/shell.ts';
 import { type LogEntry, optionParams, type StandIn } from '../server/standIn.ts';
 import { perTicketKeys } from '../src/shell/VelmoraTechService/cleanup.ts';
 import { chooseWork } from './completionRoad.ts';
+import { openEdit } from './editSupport.ts';
 import { signPad } from './endOfTicketRoad.ts';
 import { type App, openApp, screensLoaded, visibleScreens } from './harness.ts';
 import { homeLoaded } from './homeSupport.ts';
@@ -41,6 +42,8 @@ export interface RoadOptions {
   flags?: { QJAPPSET?: Record<string, string>; QJAPCNFG?: Record<string, string>; QVSETUP?: Record<string, string> };
   /** Runs against the seeded stand-in before the page opens. */
   before?: (standIn: StandIn) => void;
+  /** The page's clock is installed, so that a road can run a save countdown through. */
+  clock?: boolean;
 }
 
 /**
@@ -77,6 +80,7 @@ export async function startRoad(options: RoadOptions = {}): Promise<Road> {
   page.on('pageerror', (error) => void road.errors.push(String(error)));
   await context.exposeBinding('roadDialogShown', (_, text: string) => void road.shown.push(text));
   await context.addInitScript(reportDialogs);
+  if (options.clock) await page.clock.install();
   await page.goto(app.appUrl);
   await screensLoaded(page);
   await logIn(app);
@@ -437,6 +441,78 @@ export async function walkService(road: Road, plan: Plan, walk: Walk = {}): Prom
   }
 }
 
+// --- An account without a ticket --------------------------------------------------------------
+
+/** Searches the office's accounts by company name and opens the one found on its home tab. */
+async function searchAccount(road: Road): Promise<void> {
+  const { page } = road;
+  await page.locator('#ticketListSearch').click();
+  await page.locator('#searchForOptions').selectOption('account');
+  await page.locator('#searchAccountBy').selectOption('compName');
+  await page.locator('#searchCompName').fill('Harb');
+  await page.locator('#runSearchBtn').click();
+  await page.locator('#ticketList li.accountRow .rowLink').click();
+  await arrivedAt(page, '#homePage');
+  await homeLoaded(page);
+}
+
+async function openTab(road: Road, tab: string, screen: string, list: string): Promise<void> {
+  await road.page.locator(`${tab} button`).click();
+  await arrivedAt(road.page, screen);
+  await expect.poll(() => road.page.locator(`${list} > li`).count()).toBeGreaterThan(1);
+  await settle(road);
+}
+
+/** Taps a pop-up's Update and waits out its save countdown, which closes it after seven seconds. */
+async function update(road: Road, button: string, popUp: string): Promise<void> {
+  const updates = () => road.standIn.log.filter((entry) => requestName(entry) === 'QJMDALL1 UPDATE_MOBILE').length;
+  const before = updates();
+  await road.page.locator(button).click();
+  await expect.poll(updates).toBe(before + 1);
+  // The countdown starts with the answer: the clock moves a second at a time until it closes.
+  await expect
+    .poll(async () => {
+      await road.page.clock.fastForward(1000);
+      return road.page.isVisible(popUp);
+    })
+    .toBe(false);
+  await settle(road);
+}
+
+/** Adds a contact to the call list and edits the site contact, each through its pop-up. */
+async function contacts(road: Road): Promise<void> {
+  const { page } = road;
+  await openTab(road, '#contactDD', '#contactsPage', '#contactList');
+  await page.locator('#contactLD .aAddBtn').click();
+  await expect.poll(() => page.isVisible('#addPage')).toBe(true);
+  await page.locator('#addContactName').fill('Zoë Ñúñez <b>');
+  await page.locator('#addPhoneNumber').pressSequentially('7145550101');
+  await expect.poll(() => page.isEnabled('#addUpdate')).toBe(true);
+  await update(road, '#addUpdate', '#addPage');
+  await expect
+    .poll(() => page.locator('#contactList .contactLine', { hasText: 'Zoë Ñúñez <b>' }).count())
+    .toBeGreaterThan(0);
+  await openEdit(page, '#premiseContact1');
+  await page.locator('#editContactInfo').fill('Office manager — has all keys');
+  await update(road, '#editUpdate', '#editPage');
+}
+
+/** The account road: the search, contacts, zones, notes, history, equipment, and back to the list. */
+export async function walkAccount(road: Road): Promise<void> {
+  await searchAccount(road);
+  await contacts(road);
+  await openTab(road, '#zonesDD', '#zonesPage', '#zonesList');
+  await openTab(road, '#notesDD', '#notesPage', '#combineList');
+  await openTab(road, '#historyDD', '#historyPage', '#histList');
+  await openTab(road, '#equipDD', '#equipmentPage', '#equipList');
+  // Back on a tab leads to the home tab, and Back there to the list.
+  await road.page.locator('#navbarPages .ticketList').click();
+  await arrivedAt(road.page, '#homePage');
+  await homeLoaded(road.page);
+  await road.page.locator('#navbarPages .ticketList').click();
+  await arrivedAt(road.page, '#ticketListPage');
+}
+
 // --- What the road left ------------------------------------------------------------------------
 
 /** A request as the office tells it apart: the program, and its option where it serves several. */
@@ -446,7 +522,6 @@ export function requestName(entry: LogEntry): string {
   const program = entry.program.startsWith('/') ? (entry.program.split('/').at(-1) ?? '') : entry.program;
   if (program === 'QJARCPLT') return text('CREATE_INVOICE') === 'Y' ? 'QJARCPLT invoice' : 'QJARCPLT';
   if (program === 'QJMOBXML_OFFICETIME') return `${program} ${text('reason')}`;
-  if (program === 'QJNOTES2') return /^qjsubmit$/i.test(text('*view')) ? 'QJNOTES2 submit' : program;
   // The time-off and incomplete-mark calls name their function in lower case.
   const option = [...optionParams, 'func'].map(text).find((value) => value !== '');
   return option ? `${program} ${option}` : program;
@@ -477,9 +552,13 @@ const writes = new Set([
   'QJPAYMNT PAY',
   'QJPAYMNT PAYJOB',
   'QJPAYADB AUTODBSAVE',
-  'QJNOTES2 submit',
   'QJMOBXML INCMPT',
   'QJSVSCHD SCHEDULE',
+  'QJMDALL1 ADD',
+  'QJMDALL1 ADD_PREMISES_MOBILE',
+  'QJMDALL1 UPDATE_MOBILE',
+  'QJMDALL1 UPDATE_QVEMLACT',
+  'QJMDALL1 DELETE_QVEMLACT',
   'techServiceFieldInvoiceLoader.php',
   'emailInvoice.php',
   'QJEMAILR',
@@ -527,6 +606,12 @@ const reads = new Set([
   'QJGETTXT',
   'QJNOTES2',
   'QJSVSCHD GETTECHSLOTS',
+  'QJRTNSUB',
+  'QJMDALL3 LOAD',
+  'QJMDALL7 LOAD',
+  'QJXNOTES',
+  'QJHIST',
+  'QJGETSI',
   'QJMOBXML_PARTS',
   'QJLITEM1',
   'QJNONSTK',
