@@ -7,6 +7,7 @@ import {
   endsClean,
   type Plan,
   type Road,
+  reseedOffice,
   serviceWrites,
   sorted,
   startRoad,
@@ -73,6 +74,8 @@ async function looksFresh(road: Road, screen: string): Promise<void> {
       expect(store.paymentType).toBeUndefined();
       break;
     case '#signatureCapturePage':
+      // The recipients screen next finds nothing of this account's contacts.
+      road.standIn.inject('QJMDALL1 LOAD_MOBILE', { kind: 'empty' }, 1);
       expect(await value(page, '#signature input.output')).toBe('');
       expect(await value(page, '#firstLastName')).toBe('');
       expect(await checkedBoxes(page, '#initialBoxContain')).toBe(0);
@@ -83,7 +86,9 @@ async function looksFresh(road: Road, screen: string): Promise<void> {
       ]);
       break;
     case '#emailInvoicePage':
-      await expect.poll(() => page.locator('#contacts option').count()).toBeGreaterThan(0);
+      // No contact list of this account came: a typed address can go to none of the first one's.
+      await road.standIn.settled();
+      await expect.poll(() => page.locator('#contacts option').allTextContents()).toEqual(['None']);
       expect(await checkedBoxes(page, '#emailList')).toBe(0);
       expect(store.outboundEmailList).toBeUndefined();
       break;
@@ -123,5 +128,17 @@ describe('a second ticket right after the first, on the same login', () => {
       workPerformed: 'Keypad swapped - Tastatur',
       outboundEmailList: JSON.stringify(['owner@keypad.org']),
     });
+  });
+
+  it('that is the first one again, opened anew by the office, is completed again with its own close', async () => {
+    const road = await startRoad();
+    await walkService(road, first);
+    await endsClean(road);
+    // The office opens the ticket again, as it stood in the morning; the technician is still logged in.
+    reseedOffice(road);
+    await walkService(road, first);
+    await endsClean(road);
+    expect(sorted(writesOf(road.standIn))).toEqual(sorted(serviceWrites.slice(1)));
+    expect(road.shown.at(-1)).toMatch(/^Success: Ticket 2604101 .*completed/);
   });
 });

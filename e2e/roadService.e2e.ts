@@ -14,19 +14,8 @@ import {
   startRoad,
   walkService,
   writesOf,
+  zeroBill,
 } from './roadSupport.ts';
-
-/** A bill of nothing: no labour price, no travel, no discount, and both parts at no charge. */
-const zeroBill: RoadOptions = {
-  profile: { PART_PRICE_ZERO_CHEC: 'Y' },
-  flags: { QJAPCNFG: { INVOICE_ZERO_BILL: 'Y' } },
-  before: (standIn) => {
-    const data = billing(standIn.world);
-    data.ratePrices.SVC1.price = '0';
-    delete data.travel['2604101'];
-    delete data.discounts['2604101'];
-  },
-};
 
 const putOn = 'Success: Account was successfully put on test.';
 const returnTicket = 'New Ticket: Ticket: 2604200 was created.';

@@ -25,6 +25,7 @@ import { listLoaded, storeOf } from './ticketListHelpers.ts';
  */
 
 export interface Road extends App {
+  options: RoadOptions;
   /** Every device dialog the page showed, as "title: message", across reloads. */
   shown: string[];
   /** Script errors the page threw, across reloads. */
@@ -64,19 +65,8 @@ export const roadActions = [
 export async function startRoad(options: RoadOptions = {}): Promise<Road> {
   const app = await openApp({ noNavigation: true, userAgent: 'android' });
   const { standIn, page, context } = app;
-  const world = standIn.world;
-  invoiceOffice(world).generatorDelayMs = 20;
-  billing(world).actions.push(...roadActions);
-  Object.assign(shellData(world).profile, {
-    TIMEOUT: '4000',
-    PART_PRICE_ZERO_CHEC: 'N',
-    ...options.profile,
-  });
-  for (const [record, fields] of Object.entries(options.flags ?? {})) {
-    shellData(world).flags[record] = { ...(shellData(world).flags[record] ?? {}), ...fields };
-  }
-  options.before?.(standIn);
-  const road: Road = { ...app, shown: [], errors: [], listKeys: new Set(), totals: [] };
+  prepareOffice(standIn, options);
+  const road: Road = { ...app, options, shown: [], errors: [], listKeys: new Set(), totals: [] };
   page.on('pageerror', (error) => void road.errors.push(String(error)));
   await context.exposeBinding('roadDialogShown', (_, text: string) => void road.shown.push(text));
   await context.addInitScript(reportDialogs);
@@ -89,6 +79,43 @@ export async function startRoad(options: RoadOptions = {}): Promise<Road> {
   road.listKeys = await storedTicketKeys(page);
   return road;
 }
+
+/** The office of a road: its settings, and its actions beside the office's own. */
+function prepareOffice(standIn: StandIn, options: RoadOptions): void {
+  const world = standIn.world;
+  invoiceOffice(world).generatorDelayMs = 20;
+  billing(world).actions.push(...roadActions);
+  Object.assign(shellData(world).profile, { TIMEOUT: '4000', PART_PRICE_ZERO_CHEC: 'N', ...options.profile });
+  for (const [record, fields] of Object.entries(options.flags ?? {})) {
+    shellData(world).flags[record] = { ...(shellData(world).flags[record] ?? {}), ...fields };
+  }
+  options.before?.(standIn);
+}
+
+/**
+ * The office as it was before the road's ticket was worked, with the technician still logged in:
+ * the same ticket can be walked again, as a day of like tickets.
+ */
+export function reseedOffice(road: Road): void {
+  const { sessions } = road.standIn.world;
+  road.standIn.reset();
+  road.standIn.world.sessions = sessions;
+  prepareOffice(road.standIn, road.options);
+  road.shown.length = 0;
+  road.totals.length = 0;
+}
+
+/** A bill of nothing: no labour price, no travel, no discount, both parts at no charge, paid at once. */
+export const zeroBill: RoadOptions = {
+  profile: { PART_PRICE_ZERO_CHEC: 'Y' },
+  flags: { QJAPCNFG: { INVOICE_ZERO_BILL: 'Y' } },
+  before: (standIn) => {
+    const data = billing(standIn.world);
+    data.ratePrices.SVC1.price = '0';
+    delete data.travel['2604101'];
+    delete data.discounts['2604101'];
+  },
+};
 
 /** Tells the test of every device dialog the page opens, as it opens. */
 function reportDialogs(): void {

@@ -26,7 +26,11 @@ import { returnToTicketList } from './returnToTicketList.ts';
 const closeControls = ['processTicket', 'cancelButton', 'signNext'];
 
 let closing = false;
-/** Tickets the office has confirmed as completed, and the code lists sent, by branch and ticket. */
+/**
+ * Tickets the office has confirmed as completed, and the code lists sent, by branch and ticket,
+ * while the ticket is still open here: once it has ended, a later visit of the same ticket on
+ * this login (the office opened it again) closes it again.
+ */
 const completedTickets = new Set<string>();
 const codeListsSent = new Set<string>();
 const endChains = latestOnly();
@@ -133,6 +137,8 @@ export function commonEndTicketActions(callback?: () => void): void {
   const token = endChains.next();
   const goOn = () => {
     if (!endChains.isCurrent(token)) return;
+    completedTickets.clear();
+    codeListsSent.clear();
     release();
     if (typeof callback === 'function') callback();
   };
