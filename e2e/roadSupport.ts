@@ -468,6 +468,38 @@ export async function walkService(road: Road, plan: Plan, walk: Walk = {}): Prom
   }
 }
 
+// --- A job ticket billed against its contract --------------------------------------------------
+
+/**
+ * The installation road: the money tab, a change of the job amount, the payment received, Next,
+ * the card on the payment screen, Complete, and the close; the ticket list comes back.
+ */
+export async function walkInstallation(road: Road, ticket: string): Promise<void> {
+  const { page } = road;
+  await openTicketRow(road, { ticket, payment: 'card', action: 'COM' });
+  await settle(road);
+  await page.locator('#billDD button').click();
+  await arrivedAt(page, '#installBilling');
+  await expect.poll(() => page.isEnabled('#COMMIT_IB')).toBe(true);
+  await page.fill('#IB_CHANGE_AMOUNT', '250');
+  await page.click('#jobChangeAmountBtn');
+  await answer(page, 'SUCCESS: Change Amount successfully changed.');
+  await page.fill('#IB_PAYMENT_RECEIVED', '250.00');
+  await page.click('#COMMIT_IB');
+  await arrivedAt(page, '#paymentInfoPage');
+  await expect.poll(() => page.locator('#paymentOption option').count()).toBeGreaterThan(1);
+  await settle(road);
+  await page.selectOption('#paymentOption', 'credit');
+  await typeCard(page);
+  await page.click('#bottomSubmitBtn');
+  await answer(page, /^Save Payment: /, 'No');
+  await answerEach(page, [
+    /^Success: Payment of \$250\.00 received/,
+    new RegExp(`^Success: Ticket: ${ticket} Successfully Closed\\.$`),
+  ]);
+  await arrivedAt(page, '#ticketListPage');
+}
+
 // --- An account without a ticket --------------------------------------------------------------
 
 /** Searches the office's accounts by company name and opens the one found on its home tab. */
@@ -586,6 +618,8 @@ const writes = new Set([
   'QJMDALL1 UPDATE_MOBILE',
   'QJMDALL1 UPDATE_QVEMLACT',
   'QJMDALL1 DELETE_QVEMLACT',
+  'QJINSCWT CHANGEJOBAMT',
+  'QJMOBICL CLOSE',
   'techServiceFieldInvoiceLoader.php',
   'emailInvoice.php',
   'QJEMAILR',
@@ -634,6 +668,7 @@ const reads = new Set([
   'QJNOTES2',
   'QJSVSCHD GETTECHSLOTS',
   'QJRTNSUB',
+  'QJINSCWT RETRIEVEINFO',
   'QJMDALL3 LOAD',
   'QJMDALL7 LOAD',
   'QJXNOTES',
