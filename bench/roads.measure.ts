@@ -7,6 +7,7 @@ import {
   arrivedAt,
   endsClean,
   type Plan,
+  type Road,
   reseedOffice,
   serviceSteps,
   settle,
@@ -26,30 +27,78 @@ afterAll(() => {
 const roads = Number(process.env.PARVOLO_BENCH_ROADS ?? 20);
 const confirmRuns = 5;
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+interface Heap {
+  /** Every node of the heap snapshot, compiled code and the browser's own records included. */
+  whole: number;
+  /** What the page's scripts hold: objects, strings, arrays and closures, without compiled code. */
+  scripts: number;
+  /** Elements no longer in the document that something still holds. */
+  detached: number;
+  /** Elements in the document. */
+  elements: number;
+}
+
+/**
+ * The heap after a collection, from a heap snapshot. V8 keeps compiling the code the roads run
+ * hotter for several roads (the code space grows and levels off), and the browser keeps records of
+ * its own (the network records of the test's connection, layout-shift entries): neither is held by
+ * the app, so the goal is set on what its scripts hold, and the whole heap is shown beside it.
+ */
+async function heapOf(road: Road, cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const heap: Heap = { whole: 0, scripts: 0, detached: 0, elements: 0 };
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const kind = types[nodes[node + type]];
+    heap.whole += nodes[node + size];
+    if (kind !== 'code' && kind !== 'native') heap.scripts += nodes[node + size];
+    if (kind === 'native' && strings[nodes[node + name]].startsWith('Detached ')) heap.detached += 1;
+  }
+  heap.elements = await road.page.evaluate(() => document.getElementsByTagName('*').length);
+  return heap;
 }
 
 it('keeps the heap flat over a day of service tickets on one login', async () => {
   const road = await startRoad();
   const cdp = await road.context.newCDPSession(road.page);
   await cdp.send('HeapProfiler.enable');
-  const heaps: number[] = [];
+  let first: Heap | null = null;
   for (let n = 0; n < roads; n++) {
     if (n > 0) reseedOffice(road);
     await walkService(road, { ticket: '2604101', payment: 'card', action: 'RT' });
     await endsClean(road);
-    heaps.push(await heapUsed(cdp));
+    if (n === 0) first = await heapOf(road, cdp);
   }
+  const last = await heapOf(road, cdp);
+  const start = first as Heap;
   figures.push(
-    { name: 'heap after the first service road', value: heaps[0] / 2 ** 20, unit: 'MB' },
+    { name: 'heap the scripts hold after the first road', value: start.scripts / 2 ** 20, unit: 'MB' },
     {
-      name: `heap after ${roads} roads / after the first`,
-      value: heaps[roads - 1] / heaps[0],
+      name: `scripts' heap after ${roads} roads / the first`,
+      value: last.scripts / start.scripts,
       unit: 'ratio',
       goal: { max: 1.1 },
     },
+    { name: `whole heap after ${roads} roads / the first`, value: last.whole / start.whole, unit: 'ratio' },
+    {
+      name: `elements in the page after ${roads} roads / the first`,
+      value: last.elements / start.elements,
+      unit: 'ratio',
+      goal: { max: 1.1 },
+    },
+    { name: `detached elements after ${roads} roads`, value: last.detached, unit: 'nodes', goal: { max: 0 } },
   );
 });
 
