@@ -93,7 +93,7 @@ it('keeps the heap flat over a day of service tickets on one login', async () =>
     },
     { name: `whole heap after ${roads} roads / the first`, value: last.whole / start.whole, unit: 'ratio' },
     {
-      name: `elements in the page after ${roads} roads / the first`,
+      name: `page elements after ${roads} roads / the first`,
       value: last.elements / start.elements,
       unit: 'ratio',
       goal: { max: 1.1 },
