@@ -1,9 +1,65 @@
-import { describe, it } from 'vitest';
-import { restartedCardRoad } from './roadSupport.ts';
+import { describe, expect, it } from 'vitest';
+import { billOffice } from '../server/programs/bill.ts';
+import {
+  answer,
+  arrivedAt,
+  charges,
+  endsClean,
+  type Plan,
+  restartedCardRoad,
+  restartNow,
+  serviceSteps,
+  serviceWrites,
+  sorted,
+  startRoad,
+  writesOf,
+} from './roadSupport.ts';
 
 describe('a restart on arrival at a screen from the bill on', () => {
   it.each(['#billPage', '#paymentInfoPage', '#signatureCapturePage', '#emailInvoicePage', '#invoicePage'])(
     'on %s goes on to the close with every write once and the amount kept',
     restartedCardRoad,
   );
+});
+
+describe('a restart in the middle of Confirm on the bill', () => {
+  it('makes no second return ticket and no second note, says the return ticket is not known, and goes on', async () => {
+    const road = await startRoad();
+    const { page, standIn } = road;
+    const plan: Plan = { ticket: '2604101', payment: 'card', action: 'RT' };
+    const steps = serviceSteps(plan);
+    const bill = steps.findIndex((step) => step.at === '#billPage');
+    for (const step of steps.slice(0, bill)) {
+      await arrivedAt(page, step.at);
+      await step.run(road, plan);
+    }
+    // The office makes the return ticket, and the app goes away before its answer comes.
+    standIn.inject('QJTKGEN_MOBILE', { kind: 'delay', ms: 2000 }, 1);
+    await expect.poll(() => page.isEnabled('#billNext')).toBe(true);
+    await page.click('#billNext');
+    await expect.poll(() => page.isEnabled('#confirmCharges')).toBe(true);
+    await page.click('#confirmCharges');
+    await expect.poll(() => standIn.requests('QJTKGEN_MOBILE').length).toBe(1);
+    await restartNow(road, '#billPage');
+
+    await expect.poll(() => page.isEnabled('#billNext')).toBe(true);
+    await page.click('#billNext');
+    await expect.poll(() => page.isEnabled('#confirmCharges')).toBe(true);
+    await page.click('#confirmCharges');
+    await answer(
+      page,
+      'New Ticket: The server did not answer, so it is not known whether the return ticket was created. Search for the ticket before you create it again.',
+    );
+    for (const step of steps.slice(bill + 1)) {
+      await arrivedAt(page, step.at);
+      await step.run(road, plan);
+    }
+    await endsClean(road);
+    expect(billOffice(standIn.world).returnTickets).toHaveLength(1);
+    // The invoice is asked for again and the office answers the one it made; the return ticket's
+    // dispatch note waited for its number, which never came.
+    const expected = serviceWrites.filter((name) => name !== 'QJTSNOTD');
+    expect(sorted(writesOf(standIn))).toEqual(sorted([...expected, 'QJARCPLT invoice']));
+    expect(charges(standIn)).toEqual(['PAY R 260.39']);
+  });
 });

@@ -194,10 +194,15 @@ export async function answerEach(page: Page, texts: RegExp[]): Promise<void> {
   }
 }
 
-/** The restart of the phone's web view: the page is loaded again and restores the screen it was on. */
+/** The restart of the phone's web view once the screen is idle: the page restores the screen it was on. */
 export async function restart(road: Road, screen: string): Promise<void> {
   await settle(road);
   expect(await openDialog(road.page), 'a dialog open at the restart').toBeNull();
+  await restartNow(road, screen);
+}
+
+/** The restart at once, whatever is on its way: the page is loaded again and shows `screen`. */
+export async function restartNow(road: Road, screen: string): Promise<void> {
   await road.page.reload();
   await screensLoaded(road.page);
   await arrivedAt(road.page, screen);

@@ -155,6 +155,9 @@ export const perTicketKeys: readonly string[] = [
   // The site contact's phone and the printed name belong to the ticket they were given for.
   'sitePhone',
   'signatureName',
+  // What the bill's Confirm has sent for the ticket: its notes and its return ticket.
+  'completionNotesSentFor',
+  'returnTicketSentFor',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */
