@@ -62,4 +62,26 @@ describe('a restart in the middle of Confirm on the bill', () => {
     expect(sorted(writesOf(standIn))).toEqual(sorted([...expected, 'QJARCPLT invoice']));
     expect(charges(standIn)).toEqual(['PAY R 260.39']);
   });
+
+  it('of Close Ticket sends the code lists once and completes the ticket when closed again', async () => {
+    const road = await startRoad();
+    const { page, standIn } = road;
+    const plan: Plan = { ticket: '2604101', payment: 'card', action: 'RT' };
+    const steps = serviceSteps(plan);
+    const close = steps.findIndex((step) => step.at === '#invoicePage');
+    for (const step of steps.slice(0, close)) {
+      await arrivedAt(page, step.at);
+      await step.run(road, plan);
+    }
+    await arrivedAt(page, '#invoicePage');
+    // The office completes the ticket, and the app goes away before its answer comes.
+    standIn.inject('QJCOMPLT', { kind: 'delay', ms: 2000 }, 1);
+    await page.click('#processTicket');
+    await expect.poll(() => standIn.requests('QJCOMPLT').length).toBe(1);
+    await restartNow(road, '#invoicePage');
+    await steps[close].run(road, plan);
+    await endsClean(road);
+    // The completion whose answer never came goes again, as after any close without an answer.
+    expect(sorted(writesOf(standIn))).toEqual(sorted([...serviceWrites, 'QJCOMPLT']));
+  });
 });
