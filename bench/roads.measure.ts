@@ -4,15 +4,14 @@ import { afterAll, it } from 'vitest';
 import { resetStandIn } from '../e2e/harness.ts';
 import {
   answerEach,
-  arrivedAt,
   endsClean,
   type Plan,
   type Road,
   reseedOffice,
-  serviceSteps,
   settle,
   startRoad,
   walkService,
+  walkTo,
   zeroBill,
 } from '../e2e/roadSupport.ts';
 import { type BenchFigure, median } from './rig.ts';
@@ -110,11 +109,7 @@ it('adds little to the office`s own time from Confirm on the bill to the signatu
     await resetStandIn();
     const road = await startRoad(zeroBill);
     const { page, standIn } = road;
-    for (const step of serviceSteps(plan)) {
-      await arrivedAt(page, step.at);
-      if (step.at === '#billPage') break;
-      await step.run(road, plan);
-    }
+    await walkTo(road, plan, '#billPage');
     await page.waitForFunction(() => !(document.getElementById('billNext') as HTMLButtonElement).disabled);
     await page.click('#billNext');
     await page.waitForFunction(() => !(document.getElementById('confirmCharges') as HTMLButtonElement).disabled);

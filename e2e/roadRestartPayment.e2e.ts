@@ -12,6 +12,7 @@ import {
   serviceWrites,
   sorted,
   startRoad,
+  walkTo,
   writesOf,
 } from './roadSupport.ts';
 
@@ -22,17 +23,15 @@ describe('a restart on arrival at a screen from the bill on', () => {
   );
 });
 
-describe('a restart in the middle of Confirm on the bill', () => {
-  it('makes no second return ticket and no second note, says the return ticket is not known, and goes on', async () => {
+describe('a restart in the middle of a write', () => {
+  const plan: Plan = { ticket: '2604101', payment: 'card', action: 'RT' };
+  const steps = serviceSteps(plan);
+
+  it('of Confirm on the bill makes no second return ticket and no second note, says the return ticket is not known, and goes on', async () => {
     const road = await startRoad();
     const { page, standIn } = road;
-    const plan: Plan = { ticket: '2604101', payment: 'card', action: 'RT' };
-    const steps = serviceSteps(plan);
     const bill = steps.findIndex((step) => step.at === '#billPage');
-    for (const step of steps.slice(0, bill)) {
-      await arrivedAt(page, step.at);
-      await step.run(road, plan);
-    }
+    await walkTo(road, plan, '#billPage');
     // The office makes the return ticket, and the app goes away before its answer comes.
     standIn.inject('QJTKGEN_MOBILE', { kind: 'delay', ms: 2000 }, 1);
     await expect.poll(() => page.isEnabled('#billNext')).toBe(true);
@@ -66,14 +65,8 @@ describe('a restart in the middle of Confirm on the bill', () => {
   it('of Close Ticket sends the code lists once and completes the ticket when closed again', async () => {
     const road = await startRoad();
     const { page, standIn } = road;
-    const plan: Plan = { ticket: '2604101', payment: 'card', action: 'RT' };
-    const steps = serviceSteps(plan);
     const close = steps.findIndex((step) => step.at === '#invoicePage');
-    for (const step of steps.slice(0, close)) {
-      await arrivedAt(page, step.at);
-      await step.run(road, plan);
-    }
-    await arrivedAt(page, '#invoicePage');
+    await walkTo(road, plan, '#invoicePage');
     // The office completes the ticket, and the app goes away before its answer comes.
     standIn.inject('QJCOMPLT', { kind: 'delay', ms: 2000 }, 1);
     await page.click('#processTicket');

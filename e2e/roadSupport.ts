@@ -452,6 +452,19 @@ export function serviceSteps(plan: Plan): Step[] {
   return plan.payment === 'zero' ? steps.filter((step) => step.at !== '#paymentInfoPage') : steps;
 }
 
+/** Walks a service ticket up to `screen`, and stops on arrival there. */
+export async function walkTo(road: Road, plan: Plan, screen: string): Promise<void> {
+  const steps = serviceSteps(plan);
+  for (const step of steps.slice(
+    0,
+    steps.findIndex((candidate) => candidate.at === screen),
+  )) {
+    await arrivedAt(road.page, step.at);
+    await step.run(road, plan);
+  }
+  await arrivedAt(road.page, screen);
+}
+
 export interface Walk {
   /** Restarts the page on arrival at this screen. */
   restartAt?: string;
