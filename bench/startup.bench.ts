@@ -6,7 +6,7 @@ import { registerRoutes } from '../server/routes.ts';
 import { StaticFiles } from '../server/staticFiles.ts';
 import { type BenchFigure, type BenchRig, median } from './rig.ts';
 
-const runs = 7;
+const runs = 15;
 
 /** The built page with its scripts (and their preloads) taken out: every screen block and the style sheets stay. */
 export function withoutScripts(page: string): string {

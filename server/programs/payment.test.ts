@@ -56,6 +56,31 @@ describe('the stand-in payment office', () => {
     expect(paymentOffice(world).charges).toEqual([]);
   });
 
+  it('owes the total of the invoice the bill made, rounded to cents, or the office`s record without one', () => {
+    const world = seedWorld({ user: 'DEMO', password: 'x' });
+    const created = (branch: string, number: string) =>
+      run(world, 'QJPAYMNT', { FUNC: 'CREATE', ADD_TYPE: 'S', S_BRANCH: branch, TICKET_NUMBER: number }) as {
+        INVOICES?: { INVOICE: Record<string, string> };
+      };
+    expect(created('100', '2604102').INVOICES?.INVOICE).toMatchObject({ AMOUNT_OUTSTANDING: '64.00' });
+    const bill = { S_BRANCH: '100', RATE_CODE: 'SVC1', LABOR_HOURS: '1.50', CREATE_INVOICE: 'Y' };
+    for (const number of ['2604101', '2604104']) run(world, 'QJARCPLT', { ...bill, TICKET_NUMBER: number });
+    expect(created('100', '2604101').INVOICES?.INVOICE).toEqual({
+      INVOICE_NO: 'SI-260410101',
+      INVOICE_TYPE: 'SI',
+      INVOICE_NTD_DATE: '739983.5',
+      BRANCH_ID: '100',
+      AMOUNT_OUTSTANDING: '271.08',
+      TOTAL_SALES_TAX: '15.35',
+    });
+    // A ticket the office had no payment record of gets one from its invoice.
+    expect(created('100', '2604104').INVOICES?.INVOICE).toMatchObject({
+      INVOICE_NO: 'SI-880002',
+      BRANCH_ID: '100',
+      AMOUNT_OUTSTANDING: expect.stringMatching(/^\d+\.\d{2}$/),
+    });
+  });
+
   it('logs card and bank numbers as their last four digits and SHA-256 only', () => {
     const digest = (text: string) => createHash('sha256').update(text).digest('hex');
     expect(

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type RequestParams, text } from '../envelope.ts';
 import { maskedNumber } from '../secretFields.ts';
 import { addSeeder, readFixture, type World } from '../world.ts';
+import { billing } from './billing.ts';
 import { registerOptions, registerPrograms } from './registry.ts';
 
 /**
@@ -110,9 +111,38 @@ function invoiceRecord(invoice: TicketInvoice) {
   return { INVOICE: { INVOICE_NO, INVOICE_TYPE, INVOICE_NTD_DATE, BRANCH_ID, AMOUNT_OUTSTANDING, TOTAL_SALES_TAX } };
 }
 
-function createPaymentInvoice(office: PaymentOffice, params: RequestParams) {
+/** An amount of the totals program, rounded to cents as the office's invoices hold it. */
+function cents(value: unknown): string {
+  return (Math.round(Number(String(value ?? '').trim()) * 100) / 100).toFixed(2);
+}
+
+/**
+ * The payment invoice of a ticket: the one the bill's Confirm made owes what that invoice totals;
+ * without one, the office's own record of the ticket (a test that starts on the payment screen).
+ */
+function ticketInvoice(world: World, key: string): TicketInvoice | undefined {
+  const office = paymentOffice(world);
+  const [branch, ticket] = key.split(':');
+  const made = billing(world).invoices.find((invoice) => invoice.branch === branch && invoice.ticket === ticket);
+  if (!made) return office.invoices[key];
+  const held = office.invoices[key] as TicketInvoice | undefined;
+  office.invoices[key] = {
+    ...(held ?? {
+      INVOICE_NO: `SI-${made.INVOICE}`,
+      INVOICE_TYPE: 'SI',
+      INVOICE_NTD_DATE: String(made.totals.INVOICE_NTD_DATE ?? ''),
+      BRANCH_ID: branch,
+    }),
+    AMOUNT_OUTSTANDING: cents(made.totals.INVTOTAL),
+    TOTAL_SALES_TAX: cents(made.totals.TAXAMOUNT),
+  };
+  return office.invoices[key];
+}
+
+function createPaymentInvoice(world: World, params: RequestParams) {
+  const office = paymentOffice(world);
   const key = ticketKey(text(params, 'S_BRANCH'), text(params, 'TICKET_NUMBER'));
-  const invoice = office.invoices[key];
+  const invoice = ticketInvoice(world, key);
   if (!invoice) return refused('This ticket has no invoice.');
   if (text(params, 'ADD_TYPE') !== 'S') return refused('Unknown add type.');
   office.created[key] = (office.created[key] ?? 0) + 1;
@@ -249,7 +279,7 @@ registerOptions('QJCARDCH', (params) => text(params, 'FUNC'), {
 });
 
 registerOptions('QJPAYMNT', (params) => text(params, 'FUNC'), {
-  CREATE: ({ world, params }) => createPaymentInvoice(paymentOffice(world), params),
+  CREATE: ({ world, params }) => createPaymentInvoice(world, params),
   PAY: ({ world, params }) => pay(paymentOffice(world), params),
   PAYJOB: ({ world, params }) => payJob(paymentOffice(world), params),
 });

@@ -26,10 +26,30 @@ import { returnToTicketList } from './returnToTicketList.ts';
 const closeControls = ['processTicket', 'cancelButton', 'signNext'];
 
 let closing = false;
-/** Tickets the office has confirmed as completed, and the code lists sent, by branch and ticket. */
-const completedTickets = new Set<string>();
-const codeListsSent = new Set<string>();
 const endChains = latestOnly();
+
+/**
+ * What the close has done for the ticket while it is open here: the code lists sent, and the
+ * completion the office confirmed, each as "<branch>:<ticket>:<step>". They are kept in the store,
+ * so that Close Ticket after a restart sends neither again; once the ticket has ended they are
+ * forgotten, and a later visit of the same ticket (the office opened it again) closes it again.
+ */
+const closeStepsKey = 'closeStepsDone';
+
+function stepsDone(): string[] {
+  try {
+    const steps: unknown = JSON.parse(stored(closeStepsKey) || '[]');
+    return Array.isArray(steps) ? steps.filter((step): step is string => typeof step === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const isDone = (step: string) => stepsDone().includes(`${ticketKey()}:${step}`);
+
+function markDone(step: string): void {
+  if (!isDone(step)) store().set(closeStepsKey, JSON.stringify([...stepsDone(), `${ticketKey()}:${step}`]));
+}
 
 function ticketKey(): string {
   return `${stored('sBranch').trim()}:${stored('tckNum').trim()}`;
@@ -52,9 +72,8 @@ function release(): void {
 function sendCodes(key: 'causeCode' | 'resultCode', option: 'ADD_CAUSE' | 'ADD_RESULT', flag: unknown): string {
   const value = stored(key);
   if (value === '') return '';
-  const sent = `${ticketKey()}:${option}`;
-  if (!codeListsSent.has(sent)) {
-    codeListsSent.add(sent);
+  if (!isDone(option)) {
+    markDone(option);
     M.Query({
       method: 'qjsubmit',
       parameters: {
@@ -75,8 +94,7 @@ function sendCodes(key: 'causeCode' | 'resultCode', option: 'ADD_CAUSE' | 'ADD_R
 export function closeTicket(): void {
   if (closing) return;
   hold();
-  const key = ticketKey();
-  if (completedTickets.has(key)) {
+  if (isDone('completed')) {
     commonEndTicketActions(returnToTicketList);
     return;
   }
@@ -101,7 +119,7 @@ export function closeTicket(): void {
     callback: (reply) => {
       const outcome = replyOutcome(reply);
       if (outcome.kind === 'records' && has(outcome.reply, 'UPDATE')) {
-        completedTickets.add(key);
+        markDone('completed');
         const docket = getText(outcome.reply, 'DOCKET');
         const incident = docket.trim() === '' ? '' : `   Incident Number: ${docket}`;
         M.alert(`${getText(outcome.reply, 'UPDATE')}${incident}`, 'Success', mobileAlertCallback, 'Ok');
@@ -133,6 +151,7 @@ export function commonEndTicketActions(callback?: () => void): void {
   const token = endChains.next();
   const goOn = () => {
     if (!endChains.isCurrent(token)) return;
+    store().remove(closeStepsKey);
     release();
     if (typeof callback === 'function') callback();
   };

@@ -289,6 +289,8 @@ export function gatherCheckedEmails(): void {
 
 export function resetEmailPage(): void {
   listArea()?.replaceChildren();
+  // The next ticket's account may have no contact lists: a typed address is never offered the last one's.
+  fillSelect('contacts', null, [{ value: 'none', text: 'None' }]);
 }
 
 onTap('addNewEmail', addEmailAddress);

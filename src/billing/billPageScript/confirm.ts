@@ -56,6 +56,20 @@ function stored(key: string): string {
 
 const readBacks = latestOnly();
 
+/**
+ * The ticket whose completion notes, and whose return ticket, a Confirm has sent. They are kept
+ * in the store, not in memory: after a restart in the middle of a Confirm the bill comes back,
+ * and Confirm again sends neither a second time (the office appends a note twice and makes a
+ * second ticket). The per-ticket clean-up removes them.
+ */
+export const notesSentKey = 'completionNotesSentFor';
+export const returnTicketSentKey = 'returnTicketSentFor';
+
+const sentForThisTicket = (key: string) => stored(key) !== '' && stored(key) === stored('tckNum').trim();
+
+const returnTicketUnknown =
+  'The server did not answer, so it is not known whether the return ticket was created. Search for the ticket before you create it again.';
+
 /** Rebuilds the parts list from the invoice's lines, leaving discount and override lines out. */
 export function updatePartsArray(parts: readonly InvoiceLine[]): void {
   const entries = partsArrayEntries(readPartsArray(store().get('partsArray')), parts, getConfigInventory() !== 'N');
@@ -136,6 +150,13 @@ function createReturnTicket(total: string): void {
     M.alert(message, title, mobileAlertCallback, 'Ok');
     doPaymentStuff(total);
   };
+  if (sentForThisTicket(returnTicketSentKey)) {
+    // Sent before a restart: made when its number came, else its outcome is not known.
+    if (stored('newTicketNumber') === '') refused(returnTicketUnknown, 'New Ticket');
+    else doPaymentStuff(total);
+    return;
+  }
+  store().set(returnTicketSentKey, stored('tckNum').trim());
   M.Query({
     method: 'QJTKGEN_MOBILE',
     parameters: {
@@ -151,7 +172,11 @@ function createReturnTicket(total: string): void {
     callback(reply: Reply) {
       const outcome = replyOutcome(reply);
       const number = outcome.kind === 'records' ? String(outcome.reply.TICKET_NUMBER ?? '').trim() : '';
-      if (number === 'ERROR') return refused('Error creating the ticket', 'New Ticket');
+      if (number === 'ERROR') {
+        // Refused, so certainly not made: a Confirm again may ask for it again.
+        store().remove(returnTicketSentKey);
+        return refused('Error creating the ticket', 'New Ticket');
+      }
       if (number === '') return refused(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE);
       // A dialog shows text: the number goes in as it came.
       M.alert(`Ticket: ${number} was created.`, 'New Ticket', mobileAlertCallback, 'Ok');
@@ -190,9 +215,6 @@ function createInvoice(visit: number): void {
   });
 }
 
-/** The visit whose notes are saved: a Confirm again after a failed creation does not post them twice. */
-let notesSavedFor: number | null = null;
-
 export function processBillPage(): void {
   const confirm = byId<HTMLButtonElement>('confirmCharges');
   if (!confirm || confirm.disabled) return;
@@ -201,9 +223,13 @@ export function processBillPage(): void {
   M.modal({ message: 'Processing', disableClick: true });
   const visit = currentVisit();
   const create = () => {
-    notesSavedFor = visit;
     if (isCurrentVisit(visit)) createInvoice(visit);
   };
-  if (notesSavedFor !== visit && isProvided('saveNotesToServiceTicket')) call('saveNotesToServiceTicket', create);
-  else create();
+  // A Confirm again, after a failed creation or a restart, does not post the notes twice.
+  if (!sentForThisTicket(notesSentKey) && isProvided('saveNotesToServiceTicket')) {
+    store().set(notesSentKey, stored('tckNum').trim());
+    call('saveNotesToServiceTicket', create);
+  } else {
+    create();
+  }
 }

@@ -52,6 +52,12 @@ export function clearPartFields(): void {
   for (const id of ['partNum', 'partDesc', 'partPrice']) setFieldValue(id, '');
 }
 
+/** Stock and Add chosen again, as the screen first shows them: one ticket's last choice is not the next one's. */
+export function resetPartChoices(): void {
+  choose('partStock', 'stock');
+  choose('partOption', 'ADD');
+}
+
 export function resetQuantities(): void {
   setFieldValue('nonstockQuantity', '1');
   const stockQuantity = byId<HTMLSelectElement>('stockQuantity');

@@ -11,6 +11,7 @@ import {
   inventoryOn,
   isStockChosen,
   populateOption,
+  resetPartChoices,
   resetQuantities,
   showStockQuantity,
   store,
@@ -227,6 +228,7 @@ export function resetPartsPage(): void {
   savedPartsBack = true;
   renderList();
   clearPartFields();
+  resetPartChoices();
   resetQuantities();
   showNext(true);
 }

@@ -155,6 +155,10 @@ export const perTicketKeys: readonly string[] = [
   // The site contact's phone and the printed name belong to the ticket they were given for.
   'sitePhone',
   'signatureName',
+  // What the bill's Confirm and the close have sent for the ticket.
+  'completionNotesSentFor',
+  'returnTicketSentFor',
+  'closeStepsDone',
 ];
 
 /** The account-edit keys: hidden record keys, contact fields, edit-form fields, account record fields. */
