@@ -28,7 +28,9 @@ export type Fault =
   | { kind: 'empty' }
   | { kind: 'sessionExpired' }
   | { kind: 'errorDescription'; description: string }
-  | { kind: 'reply'; reply: unknown };
+  | { kind: 'reply'; reply: unknown }
+  /** The program answers as it would, and its answer is changed before it goes out. */
+  | { kind: 'transform'; change: (reply: unknown) => unknown };
 
 export interface LogEntry {
   /** The program, or "login", "logout", "reset", or the path of a file service (the prefix of a prefix route). */
@@ -289,6 +291,7 @@ export class StandIn {
       const faulty = replyOfFault(fault);
       if (faulty !== noReplyFault) return answer(faulty);
     }
+    const change = fault?.kind === 'transform' ? fault.change : (reply: unknown) => reply;
     const refuse = (reason: string) => {
       entry.refused = true;
       entry.reason = reason;
@@ -336,7 +339,7 @@ export class StandIn {
     const handler = programs.get(program);
     if (!handler) return answer({ status: 'error', message: `Unknown program ${program}` });
     // A program may answer later than it acts, as a slow office does.
-    return answer(await handler({ world: this.world, params, user, session }));
+    return answer(change(await handler({ world: this.world, params, user, session })));
   }
 }
 
