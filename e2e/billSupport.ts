@@ -25,6 +25,16 @@ export const handOver: Record<string, string> = {
   ]),
 };
 
+/** The keys of a ticket whose billing action reschedules, with its technician, span and appointment. */
+export const rescheduleKeys: Record<string, string> = {
+  ...handOver,
+  paymentAction: 'RS, Reschedule',
+  techID: 'T101',
+  slots: '2',
+  aptDat: '01/15/2030',
+  aptTim: '08:00 AM',
+};
+
 /** The operations of the payment and signature screens, recorded in their place. */
 export const handOverOperations = ['loadPaymentInfoPage', 'handlePayment', 'loadSignaturePage'];
 

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { billOffice } from '../server/programs/bill.ts';
-import { handOver } from './billSupport.ts';
+import { rescheduleKeys } from './billSupport.ts';
 import { type CompletionOptions, restartWithTicket, sent } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
 import { pickDate, title } from './shellSupport.ts';
 import { storeOf } from './ticketListHelpers.ts';
 
 const screen = '#rescheduleTicket';
-const rescheduleKeys = {
-  ...handOver,
-  paymentAction: 'RS, Reschedule',
-  techID: 'T101',
-  slots: '2',
-  aptDat: '01/15/2030',
-  aptTim: '08:00 AM',
-};
 
 /** A Tuesday, 15 January 2030, at the given time of day. */
 const tuesday = (hours: number, minutes: number) => new Date(2030, 0, 15, hours, minutes);

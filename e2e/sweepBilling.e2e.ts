@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { officeCharacterSetPath } from '../server/programs/billing.ts';
 import { choose, chooseWork, filled } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
-import { restartAgain, restartSwept, senderCases, sweepExpiry, sweepFaults } from './sweepBillingSupport.ts';
+import { restartAgain, restartSwept, sweepScreens } from './sweepBillingSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -21,6 +21,7 @@ async function onTechHours(ticket = '2604101'): Promise<SweepApp> {
   const app = await restartSwept(ticket, '#navbarPages', '#techHoursPage');
   await filled(app.page, 'paymentAction');
   await overlayGone(app.page, 3000);
+  await app.standIn.settled();
   return app;
 }
 
@@ -34,6 +35,10 @@ async function chooseAgain(page: Page, id: string, value: string): Promise<void>
 async function withWork(ticket = '2604101'): Promise<SweepApp> {
   const app = await onTechHours(ticket);
   await chooseWork(app.page, 'COM', 'REP');
+  // The code lists the description asked for are answered before a sweep aims a fault at them.
+  for (const program of ['QJSVGTRS', 'QJSVGTCS'])
+    await expect.poll(() => received(app.standIn, program)).toBeGreaterThan(0);
+  await app.standIn.settled();
   return app;
 }
 
@@ -137,18 +142,10 @@ const checklistSenders: Sender[] = [
   },
 ];
 
-describe.each([
+sweepScreens([
   ['tech hours', techHoursSenders],
   ['the service checklist', checklistSenders],
-])('%s through reply faults', (_, senders) => {
-  const { faults, expiries } = senderCases(senders);
-  it.each(faults)('%s', async (_, sender) => {
-    await sweepFaults(sender);
-  });
-  it.each(expiries)('%s, a session expiry', async (_, sender) => {
-    await sweepExpiry(sender);
-  });
-});
+]);
 
 /** Chooses the entry at the index (the first after the placeholder unless given), whatever its value. */
 async function chooseFirst(page: Page, id: string, index = 1): Promise<void> {

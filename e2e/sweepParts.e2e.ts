@@ -12,7 +12,7 @@ import {
   partsTicket,
   settled,
 } from './partsSupport.ts';
-import { senderCases, sweepExpiry, sweepFaults } from './sweepBillingSupport.ts';
+import { sweepScreens } from './sweepBillingSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -96,19 +96,11 @@ const senders: Sender[] = [
   ),
 ];
 
-describe('the parts screen through reply faults', () => {
-  const { faults, expiries } = senderCases(senders);
-  it.each(faults)('%s', async (_, sender) => {
-    await sweepFaults(sender);
-    if (sender.write) {
-      // However often the save met a fault, the ticket holds its one part once.
-      const lines = siteInventoryOf((await standIn()).world, partsTicket);
-      expect(lines.map((line) => line.PART_NUMBER)).toEqual(['SM-200']);
-    }
-  });
-  it.each(expiries)('%s, a session expiry', async (_, sender) => {
-    await sweepExpiry(sender);
-  });
+sweepScreens([['the parts screen', senders]], async (sender) => {
+  if (!sender.write) return;
+  // However often the save met a fault, the ticket holds its one part once.
+  const lines = siteInventoryOf((await standIn()).world, partsTicket);
+  expect(lines.map((line) => line.PART_NUMBER)).toEqual(['SM-200']);
 });
 
 /** Requests go as addresses: a value of 100 KB is typed and shown, but no server takes it sent on. */
