@@ -1,19 +1,30 @@
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { billOffice } from '../server/programs/bill.ts';
 import { billing } from '../server/programs/billing.ts';
-import { handOverOperations, rescheduleKeys } from './billSupport.ts';
+import type { StandIn } from '../server/standIn.ts';
+import { handOver, handOverOperations, rescheduleKeys } from './billSupport.ts';
 import { type CompletionOptions, recorded, recordOperations } from './completionRoad.ts';
 import { standIn, visibleScreens } from './harness.ts';
 import {
   bannerTappedAway,
   restartAgain,
   restartSwept,
+  sendable,
   storedKey,
   sweepScreens,
   sweptBill,
   toVerify,
+  unharmed,
 } from './sweepBillingSupport.ts';
-import { type Sender, type SweepApp, tapOnce } from './sweepSupport.ts';
+import {
+  answerHostile,
+  hostileReply,
+  hostileTexts,
+  received,
+  type Sender,
+  type SweepApp,
+  tapOnce,
+} from './sweepSupport.ts';
 
 const withOverrides: CompletionOptions = { profile: { OVERRIDE_PAYMENT_DTL: 'Y' } };
 
@@ -222,3 +233,81 @@ sweepScreens(
     expect(billing((await standIn()).world).invoices.length).toBeLessThanOrEqual(1);
   },
 );
+
+/** The prevailing-wage reply with the text in its label, its key kept so the box is offered. */
+function hostileLabel(server: StandIn, text: string): void {
+  server.inject('QJRTNCHK PREVAILWAG', {
+    kind: 'transform',
+    change: (reply) => ({ ...(hostileReply(reply, text) as object), QJCHKLST_KEY: 'ALLPREVAILWAG' }),
+  });
+}
+
+describe('the bill with hostile text', () => {
+  it.each(hostileTexts)('%s in the totals, the prevailing-wage box and the invoice', async (_, text) => {
+    const app = await restartSwept('2604101', '#billPage', undefined, {
+      storage: handOver,
+      before: (server) => {
+        answerHostile(server, 'QJARCPLT', text);
+        hostileLabel(server, text);
+      },
+    });
+    await recordOperations(app.page, handOverOperations);
+    await app.page.locator('#prevailWageCheck').waitFor({ state: 'attached' });
+    await unharmed(app);
+    // Amounts that are no numbers are refused, never shown or charged.
+    expect(await app.page.isDisabled('#billNext')).toBe(true);
+    expect((await storedKey(app.page, 'invoiceTotal')) ?? '').not.toContain(text.slice(0, 20));
+  });
+
+  it.each(hostileTexts)(
+    '%s in the service note, the invoice`s lines and the return ticket, and on to the office',
+    async (_, text) => {
+      const app = await atVerify('2604101', {
+        storage: { paymentAction: 'RT, Return trip' },
+        before: (server) => {
+          for (const program of ['QJSVNOTE READ', 'QJSITINV READBYBILLCODE', 'QJTKGEN_MOBILE', 'QJHISTMG', 'QJTSNOTR'])
+            answerHostile(server, program, text);
+        },
+      });
+      const { page, standIn: server } = app;
+      await page.click('#confirmCharges');
+      await expect.poll(() => handedOver(app), { timeout: 8000 }).toBe(true);
+      await unharmed(app);
+      expect(JSON.parse((await storedKey(page, 'partsArray')) ?? 'null')).toBeInstanceOf(Array);
+      if (!sendable(text)) return;
+      // The service note is written back with the office's text above the new one, as it came.
+      const written = server.requests('QJSVNOTE').find((entry) => entry.params.FUNC === '');
+      expect(String(written?.params.NOTES).startsWith(text)).toBe(true);
+      // The return ticket's number as it came, trimmed, is what its note is written on.
+      await expect.poll(() => server.requests('QJTSNOTD').map((entry) => entry.params.TICKET)).toEqual([text.trim()]);
+    },
+  );
+});
+
+describe('the reschedule screen with hostile text', () => {
+  it.each(hostileTexts)('%s in the slots and the booking`s answer, and on to the booking', async (_, text) => {
+    const app = await restartSwept('2604101', '#rescheduleTicket', undefined, {
+      clock: new Date(2030, 0, 15, 7, 0),
+      storage: rescheduleKeys,
+      before: (server) => {
+        answerHostile(server, 'QJSVSCHD GETTECHSLOTS', text);
+        answerHostile(server, 'QJSVSCHD SCHEDULE', text);
+      },
+    });
+    const { page, standIn: server } = app;
+    await page.locator('#rescheduleDates .reschedTicks').first().waitFor();
+    await unharmed(app);
+    await page.locator('#rescheduleDates .reschedTicks').first().click();
+    await page.locator('#rescheduleConfirm').waitFor({ state: 'visible' });
+    await unharmed(app);
+    const first = await page.locator('#rescheduleDates .reschedTicks').first().textContent();
+    await page.click('#rescheduleYes');
+    if (sendable(text)) await expect.poll(() => received(server, 'QJSVSCHD SCHEDULE')).toBe(1);
+    await expect.poll(() => page.locator('#rescheduleConfirm').isVisible()).toBe(false);
+    await unharmed(app);
+    // The slot's type and number go to the booking as they came.
+    const [booking] = server.requests('QJSVSCHD').filter((entry) => entry.params.FUNC === 'SCHEDULE');
+    expect(first).toBe(text);
+    if (sendable(text)) expect(booking.params).toMatchObject({ slot_type: text, slot_number: text });
+  });
+});

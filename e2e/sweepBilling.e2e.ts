@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { officeCharacterSetPath } from '../server/programs/billing.ts';
 import { choose, chooseWork, filled } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
-import { restartAgain, restartSwept, sweepScreens } from './sweepBillingSupport.ts';
+import { restartAgain, restartSwept, sendable, sweepScreens, unharmed } from './sweepBillingSupport.ts';
 import {
   answerHostile,
-  harmless,
   hostileReply,
   hostileTexts,
   overlayGone,
@@ -151,19 +150,6 @@ sweepScreens([
 async function chooseFirst(page: Page, id: string, index = 1): Promise<void> {
   await filled(page, id, index);
   await page.locator(`#${id}`).selectOption({ index });
-}
-
-/**
- * Whether a request can carry the text: requests go as addresses, and no server takes an address
- * of 100 KB, so a value of that size is chosen for what is shown only, not for what is sent on.
- */
-const sendable = (text: string) => text.length < 8000;
-
-/** Nothing the hostile text did on the page: no payload, no element, no wider screen, no script error. */
-async function unharmed(app: SweepApp): Promise<void> {
-  await overlayGone(app.page, 3000);
-  expect(await harmless(app.page)).toEqual([]);
-  expect(app.errors).toEqual([]);
 }
 
 describe('tech hours with hostile text', () => {

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { openBill, payReady } from './billSupport.ts';
 import { type CompletionOptions, restartWithTicket } from './completionRoad.ts';
 import {
+  harmless,
+  overlayGone,
   received,
   type Sender,
   type SweepApp,
@@ -58,6 +60,19 @@ export async function toVerify(page: Page): Promise<void> {
   await page.click('#billNext');
   await page.locator('#verifyPage').waitFor({ state: 'visible' });
   await expect.poll(() => page.isEnabled('#confirmCharges')).toBe(true);
+}
+
+/**
+ * Whether a request can carry the text: requests go as addresses, and no server takes an address
+ * of 100 KB, so a value of that size is shown and typed, but not followed to what is sent on.
+ */
+export const sendable = (text: string) => text.length < 8000;
+
+/** Nothing the hostile text did on the page: no payload, no element, no wider screen, no script error. */
+export async function unharmed(app: SweepApp): Promise<void> {
+  await overlayGone(app.page, 3000);
+  expect(await harmless(app.page)).toEqual([]);
+  expect(app.errors).toEqual([]);
 }
 
 /** What the store holds under a key. */

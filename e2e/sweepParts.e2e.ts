@@ -12,7 +12,7 @@ import {
   partsTicket,
   settled,
 } from './partsSupport.ts';
-import { sweepScreens } from './sweepBillingSupport.ts';
+import { sendable, sweepScreens } from './sweepBillingSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -102,9 +102,6 @@ sweepScreens([['the parts screen', senders]], async (sender) => {
   const lines = siteInventoryOf((await standIn()).world, partsTicket);
   expect(lines.map((line) => line.PART_NUMBER)).toEqual(['SM-200']);
 });
-
-/** Requests go as addresses: a value of 100 KB is typed and shown, but no server takes it sent on. */
-const sendable = (text: string) => text.length < 8000;
 
 /** The first suggestion under the part number, tapped. */
 async function chooseFirstSuggestion(page: Page): Promise<void> {
