@@ -5,6 +5,7 @@ import type { StandIn } from '../server/standIn.ts';
 import { handOver, handOverOperations, rescheduleKeys } from './billSupport.ts';
 import { type CompletionOptions, recorded, recordOperations } from './completionRoad.ts';
 import { standIn, visibleScreens } from './harness.ts';
+import type { TellingSender } from './sweepBillingSupport.ts';
 import {
   bannerTappedAway,
   restartAgain,
@@ -16,15 +17,7 @@ import {
   toVerify,
   unharmed,
 } from './sweepBillingSupport.ts';
-import {
-  answerHostile,
-  hostileReply,
-  hostileTexts,
-  received,
-  type Sender,
-  type SweepApp,
-  tapOnce,
-} from './sweepSupport.ts';
+import { answerHostile, hostileReply, hostileTexts, received, type SweepApp, tapOnce } from './sweepSupport.ts';
 
 const withOverrides: CompletionOptions = { profile: { OVERRIDE_PAYMENT_DTL: 'Y' } };
 
@@ -60,7 +53,7 @@ const notesTo = (target: string): CompletionOptions => ({
   storage: { copyWorkPerformed: 'true' },
 });
 
-const billSenders: Sender[] = [
+const billSenders: TellingSender[] = [
   {
     name: 'A restart on the bill asks for its totals',
     program: 'QJARCPLT',
@@ -68,6 +61,7 @@ const billSenders: Sender[] = [
     send: restartAgain,
     again: bannerTappedAway,
     // Pay stays off until this visit's totals have come; Back leads to the parts and Next again.
+    told: true,
     control: '#billPage .parts',
   },
   {
@@ -93,6 +87,7 @@ const billSenders: Sender[] = [
       return app;
     },
     send: ({ page }) => tapOnce(page, '#recalculateTotal', false),
+    told: true,
     control: '#recalculateTotal',
   },
   {
@@ -101,6 +96,7 @@ const billSenders: Sender[] = [
     reach: () => sweptBill(),
     // A double tap: Pay runs its chain once.
     send: ({ page }) => tapOnce(page, '#billNext', true),
+    told: true,
     control: '#billNext',
     success: ({ page }) => page.isVisible('#verifyPage'),
   },
@@ -111,6 +107,7 @@ const billSenders: Sender[] = [
     send: confirm,
     write: true,
     again: ({ page }) => toVerify(page),
+    told: true,
     control: '#confirmCharges',
     success: handedOver,
   },
@@ -130,6 +127,7 @@ const billSenders: Sender[] = [
     write: true,
     // Forgotten as a restart in the middle of a lost Confirm would have them, so Confirm asks again.
     again: confirmAgain(['returnTicketSentFor', 'newTicketNumber']),
+    told: true,
     control: '#confirmCharges',
     success: async ({ page }) => ((await storedKey(page, 'newTicketNumber')) ?? '') !== '',
   },
@@ -141,12 +139,14 @@ const billSenders: Sender[] = [
       ['the notes to the dispatch notes', 'QJTSNOTD', notesTo('D')],
     ] as const
   ).map(
-    ([what, program, options]): Sender => ({
+    ([what, program, options]): TellingSender => ({
       name: `Confirm ${program === 'QJSVNOTE READ' ? what : `writes ${what}`}`,
       program,
       reach: () => atVerify('2604101', options),
       send: confirm,
       write: program !== 'QJSVNOTE READ',
+      // The history entry is written with nothing waiting for it.
+      told: program !== 'QJHISTMG',
       // Notes a Confirm has sent are not sent by the next: forgotten, they go again.
       again: confirmAgain(['completionNotesSentFor']),
       control: '#confirmCharges',
@@ -183,12 +183,13 @@ async function withMailServer({ page, standIn: server }: SweepApp): Promise<void
   }, server.baseUrl);
 }
 
-const rescheduleSenders: Sender[] = [
+const rescheduleSenders: TellingSender[] = [
   {
     name: 'A restart on the reschedule screen asks for the day`s slots',
     program: 'QJSVSCHD GETTECHSLOTS',
     reach: onReschedule,
     send: restartAgain,
+    told: true,
     control: '#rescheduleDateBtn',
   },
   {
@@ -198,6 +199,7 @@ const rescheduleSenders: Sender[] = [
     send: bookFirst,
     write: true,
     again: slotFreed,
+    told: true,
     control: '#rescheduleDates .reschedTicks',
     success: async ({ page }) => (await visibleScreens(page)).includes('#ticketListPage'),
   },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { officeCharacterSetPath } from '../server/programs/billing.ts';
 import { choose, chooseWork, filled } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
+import type { TellingSender } from './sweepBillingSupport.ts';
 import { restartAgain, restartSwept, sendable, sweepScreens, unharmed } from './sweepBillingSupport.ts';
 import {
   answerHostile,
@@ -10,7 +11,6 @@ import {
   hostileTexts,
   overlayGone,
   received,
-  type Sender,
   type SweepApp,
   tapOnce,
 } from './sweepSupport.ts';
@@ -53,7 +53,7 @@ async function fillTechHours(page: Page): Promise<void> {
 
 const onChecklist = () => restartSwept('2604101', '#serviceCheckListPage', undefined);
 
-const techHoursSenders: Sender[] = [
+const techHoursSenders: TellingSender[] = [
   ...(
     [
       ['the billing actions', 'QJMOBCTY'],
@@ -61,11 +61,13 @@ const techHoursSenders: Sender[] = [
       ['the ticket`s own rate', 'QJGTRATE'],
     ] as const
   ).map(
-    ([what, program]): Sender => ({
+    ([what, program]): TellingSender => ({
       name: `A restart on tech hours asks for ${what}`,
       program,
       reach: () => onTechHours(),
       send: restartAgain,
+      // Without the branch road's answer the branch's rates are asked for all the same.
+      told: program !== 'QJRTNBRN',
       control: '#paymentAction',
     }),
   ),
@@ -74,6 +76,7 @@ const techHoursSenders: Sender[] = [
     program: 'QJRTNMC',
     reach: () => onTechHours(),
     send: ({ page }) => chooseAgain(page, 'paymentAction', 'COM'),
+    told: true,
     control: '#paymentAction',
   },
   ...(
@@ -82,11 +85,12 @@ const techHoursSenders: Sender[] = [
       ['cause', 'QJSVGTCS'],
     ] as const
   ).map(
-    ([what, program]): Sender => ({
+    ([what, program]): TellingSender => ({
       name: `A work description asks for the ${what} codes`,
       program,
       reach: () => withWork(),
       send: ({ page }) => chooseAgain(page, 'paymentCode', 'REP'),
+      told: true,
       control: '#paymentCode',
     }),
   ),
@@ -99,6 +103,7 @@ const techHoursSenders: Sender[] = [
       return app;
     },
     send: ({ page }) => chooseAgain(page, 'branchCode', '200'),
+    told: true,
     control: '#branchCode',
   },
   {
@@ -117,16 +122,18 @@ const techHoursSenders: Sender[] = [
       await filled(page, 'paymentAction');
       await fillTechHours(page);
     },
+    told: true,
     control: '#techHoursNext',
   },
 ];
 
-const checklistSenders: Sender[] = [
+const checklistSenders: TellingSender[] = [
   {
     name: 'A restart on the checklist asks for its checks',
     program: 'QJRTNCHK',
     reach: onChecklist,
     send: restartAgain,
+    told: true,
     control: '#checkListNext',
   },
   {

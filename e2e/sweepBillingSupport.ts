@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { type Fault, optionParams } from '../server/standIn.ts';
 import { openBill, payReady } from './billSupport.ts';
 import { type CompletionOptions, restartWithTicket } from './completionRoad.ts';
 import {
   harmless,
   overlayGone,
   received,
+  replyFaults,
   type Sender,
   type SweepApp,
   sweepApp,
@@ -90,38 +92,86 @@ export async function bannerTappedAway({ page }: SweepApp): Promise<void> {
   await page.locator('#banner').waitFor({ state: 'detached' });
 }
 
-/** The stand-in's answers held back by "no answer", open until the page gives up on them. */
-function heldAnswers(standIn: SweepApp['standIn']): ReadonlySet<unknown> {
-  return (standIn as unknown as { held: ReadonlySet<unknown> }).held;
+/** The fault the stand-in holds for a program now, if any. */
+function faultFor(standIn: SweepApp['standIn'], program: string): Fault | undefined {
+  return (standIn as unknown as { faults: Map<string, { fault: Fault }> }).faults.get(program)?.fault;
+}
+
+/** When the stand-in last received the sender's request (aimed at its option where it names one). */
+function lastReceived(standIn: SweepApp['standIn'], program: string): number {
+  const [name, option] = program.split(' ');
+  const entries = standIn.log.filter(
+    (entry) =>
+      entry.program === name && (option === undefined || optionParams.some((param) => entry.params[param] === option)),
+  );
+  return entries.at(-1)?.at ?? 0;
 }
 
 /**
- * The sender's send, and then the wait for the page to give up on every attempt that got no
- * answer. The driver's own wait ends with the answers given, and an answer held back is never
- * given: without this, what a screen does once its last attempt times out (its failure told, or a
- * success told in its place) would come after the checks.
+ * A sender whose failed transfers, and empty answers to its writes, the technician must be told
+ * of: a dialog, or the red banner. An error description is dropped without a word (the screen
+ * stays as it was), as the service object is built to do.
  */
-function patient(sender: Sender): Sender {
+export interface TellingSender extends Sender {
+  told?: boolean;
+}
+
+const untoldFaults: Record<string, Fault['kind'][]> = {
+  read: ['errorDescription', 'empty'],
+  write: ['errorDescription'],
+};
+
+/**
+ * The sender's send, and then the wait for the page to give up on every attempt that got no
+ * answer. The driver's own wait ends with the answers given, and neither an answer held back
+ * nor an error status ends an attempt before its time-out: without this, what a screen does once its last attempt times out (its failure told, or a
+ * success told in its place) would come after the checks. A sender that must tell its failures
+ * is checked for it before the screen is put back.
+ */
+function patient(sender: TellingSender): Sender {
+  let dialogsBefore = 0;
+  // The fault rounds in the driver's order: the round an `again` follows.
+  const rounds = replyFaults.filter(([name]) => !sender.skip?.includes(name)).map(([name]) => name);
+  let round = 0;
   return {
     ...sender,
     async send(app, twice) {
       const before = received(app.standIn, sender.program);
+      dialogsBefore = app.dialogs.length;
+      // A banner still up from an earlier round tells nothing of this one.
+      await app.page.evaluate(() => {
+        for (const banner of document.querySelectorAll('#banner')) banner.setAttribute('data-earlier', '');
+      });
+      const kind = faultFor(app.standIn, sender.program)?.kind;
       await sender.send(app, twice);
       await expect.poll(() => received(app.standIn, sender.program), { timeout: 3000 }).toBeGreaterThan(before);
-      const held = heldAnswers(app.standIn);
-      if (held.size === 0) return;
-      // Attempts follow each other at once: a quiet spell longer than half a time-out ends them.
+      // A body that is not JSONP fails its attempt at once, and the next follows: the sender's
+      // attempts all come before the fault may be taken away.
+      const attempts = sender.attempts ?? (sender.write ? 1 : 3);
+      if (kind === 'notJsonp') {
+        await expect
+          .poll(() => received(app.standIn, sender.program) - before, { timeout: 3000 })
+          .toBeGreaterThanOrEqual(attempts);
+      }
+      // An attempt without an answer, or with an error status, fails when its time-out passes,
+      // and the next follows at once: a quiet spell longer than a time-out ends them.
+      if (kind !== 'silent' && kind !== 'http500' && kind !== 'notJsonp') return;
       await expect
-        .poll(
-          async () => {
-            if (held.size > 0) return false;
-            await new Promise((resolve) => setTimeout(resolve, sweepTimeout / 2 + 50));
-            return held.size === 0;
-          },
-          { timeout: 5000, interval: 50 },
-        )
-        .toBe(true);
+        .poll(() => Date.now() - lastReceived(app.standIn, sender.program), { timeout: 5000, interval: 50 })
+        .toBeGreaterThan(kind === 'notJsonp' ? 50 : sweepTimeout + 150);
       await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+    async again(app) {
+      const name = rounds[round++ % rounds.length];
+      const at = `${sender.name}, ${name}`;
+      const kind = replyFaults.find(([faultName]) => faultName === name)?.[1].kind;
+      if (sender.told && kind && !untoldFaults[sender.write ? 'write' : 'read'].includes(kind)) {
+        // The red banner of a time-out waits behind one still up, which says the same.
+        const banners = kind === 'notJsonp' ? '#banner:not([data-earlier])' : '#banner';
+        const told = async () => app.dialogs.length > dialogsBefore || (await app.page.locator(banners).count()) > 0;
+        await expect.poll(told, { timeout: 1000, message: `${at}: the failure told` }).toBe(true);
+      }
+      await sender.again?.(app);
     },
   };
 }
@@ -131,7 +181,7 @@ function patient(sender: Sender): Sender {
  * office must hold however often the sends met a fault), and the session expiry where one is sent.
  */
 export function sweepScreens(
-  tables: ReadonlyArray<readonly [string, readonly Sender[]]>,
+  tables: ReadonlyArray<readonly [string, readonly TellingSender[]]>,
   after: (sender: Sender) => Promise<void> = async () => {},
 ): void {
   describe.each(tables)('%s through reply faults', (_, senders) => {

@@ -12,6 +12,7 @@ import {
   partsTicket,
   settled,
 } from './partsSupport.ts';
+import type { TellingSender } from './sweepBillingSupport.ts';
 import { sendable, sweepScreens } from './sweepBillingSupport.ts';
 import {
   answerHostile,
@@ -19,7 +20,6 @@ import {
   hostileTexts,
   overlayGone,
   received,
-  type Sender,
   type SweepApp,
   sweepApp,
   sweepProfile,
@@ -48,7 +48,7 @@ async function backOnParts({ page }: SweepApp): Promise<void> {
   await settled(page);
 }
 
-const senders: Sender[] = [
+const senders: TellingSender[] = [
   {
     name: 'An action change reloads the truck stock',
     program: 'QJMOBXML_PARTS',
@@ -61,6 +61,7 @@ const senders: Sender[] = [
     program: 'QJLITEM1',
     reach: () => onParts({ parts: { trucks: { JDS: [] } } }),
     send: otherAction,
+    told: true,
     control: '#addPart',
   },
   {
@@ -83,13 +84,14 @@ const senders: Sender[] = [
       ['adds the saved part to the site inventory', 'QJSITINV ADD', true],
     ] as const
   ).map(
-    ([what, program, write]): Sender => ({
+    ([what, program, write]): TellingSender => ({
       name: `Next ${what}`,
       program,
       reach: () => onParts(onePart),
       send: ({ page }, twice) => tapOnce(page, nextButton, twice),
       write,
       again: backOnParts,
+      told: true,
       control: nextButton,
       success: async ({ page }) => (await billLoads(page)) > 0,
     }),

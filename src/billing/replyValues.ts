@@ -1,4 +1,4 @@
-import { asList, getProp, isObject } from '../shell/mobileLib/index.ts';
+import { asList, getProp, isObject, type Reply, replyOutcome } from '../shell/mobileLib/index.ts';
 
 const absent = Symbol('absent');
 
@@ -20,4 +20,13 @@ export function textsAt(reply: unknown, path: string): string[] {
   return listAt(reply, path)
     .filter((value) => typeof value === 'string' || typeof value === 'number')
     .map(String);
+}
+
+/**
+ * The empty record a caller gets once every attempt of a request has failed. Only a time-out shows
+ * the network banner; after any other failure the screen tells it, or nothing does.
+ */
+export function failedTransfer(reply: Reply): boolean {
+  const outcome = replyOutcome(reply);
+  return outcome.kind === 'missing' && outcome.transport;
 }

@@ -13,7 +13,7 @@ import {
 } from '../../shell/mobileLib/index.ts';
 import { call, provide } from '../../shell/registry.ts';
 import { animatePageTransition, hideLoadingMessage, setTitle } from '../../shell/VelmoraTechService/navigation.ts';
-import { recordsAt } from '../replyValues.ts';
+import { failedTransfer, recordsAt } from '../replyValues.ts';
 import {
   bookingDate,
   compare_date_time,
@@ -112,6 +112,8 @@ export function buildScheduleTimes(): void {
     },
     (reply) => {
       if (!slotRequests.isCurrent(token)) return;
+      // The day may have slots the failed request did not bring: the failure is told.
+      if (failedTransfer(reply)) M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok');
       const outcome = readOutcome(reply);
       const slots = outcome.kind === 'records' ? recordsAt(outcome.reply, 'XMLdata_SKSLTNAM.SKSLTNAM') : [];
       if (slots.length === 0) {
@@ -279,8 +281,12 @@ function book(): void {
       settle();
       const outcome = replyOutcome(reply);
       const result = outcome.kind === 'records' ? recordsAt(outcome.reply, 'recs.rec')[0] : undefined;
-      // Without an answer nothing is known of the booking: the screen stays, and a slot may be tapped again.
-      if (!result) return;
+      // Without an answer nothing is known of the booking: the technician is told, the screen
+      // stays, and a slot may be tapped again (the office refuses a slot it has booked).
+      if (!result) {
+        M.alert(QUERY_FAILED_TEXT, QUERY_FAILED_TITLE, mobileAlertCallback, 'Ok');
+        return;
+      }
       if (getText(result, 'scheduled') === 'Y') {
         booked(slot, date);
         return;

@@ -13,7 +13,7 @@ import { call, isProvided, provide } from '../../shell/registry.ts';
 import { CPT, displayBatteryFields } from '../../shell/Tools/configProfileTools.ts';
 import { resizeBodyColor } from '../../shell/VelmoraTechService/navigation.ts';
 import { maskField } from '../fieldMasks.ts';
-import { textsAt } from '../replyValues.ts';
+import { failedTransfer, textsAt } from '../replyValues.ts';
 import { charTools } from '../Tools/characterTools.ts';
 import { batteryDateValid, type ChecklistEntry, charactersLeft, checkAllText, checklistKeys } from './rules.ts';
 
@@ -118,7 +118,8 @@ export function getChecklistItems(): void {
   const token = visit.next();
   M.Query('QJRTNCHK', { S_DEPT: stored('sDept'), DISPATCH_CODE: stored('disCode') }, (reply) => {
     if (!visit.isCurrent(token)) return;
-    if (!isObject(reply)) {
+    // A failed transfer is no list without checks: it is told as the reply that is no record.
+    if (!isObject(reply) || failedTransfer(reply)) {
       M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
       return;
     }

@@ -5,6 +5,7 @@ import { isObject, M, mobileAlertCallback } from '../../shell/mobileLib/index.ts
 import { call } from '../../shell/registry.ts';
 import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { animatePageTransition, setTitle } from '../../shell/VelmoraTechService/navigation.ts';
+import { failedTransfer } from '../replyValues.ts';
 import { hideCopyToInternalNotes, loadCheckList } from '../servicechecklistPageScript/index.ts';
 import { invoiceTools, isDataValid } from '../Tools/invoiceTools.ts';
 import { choicesOf, markAsError, PLACEHOLDER, shown } from './screen.ts';
@@ -128,7 +129,7 @@ export function submitQJARCPLT(_workDescriptionCode: string, rateCode: string): 
     NO_AR: 'Y',
   };
   invoiceTools.sendTotals(fields, (reply, latest) => {
-    if (!isObject(reply)) {
+    if (!isObject(reply) || failedTransfer(reply)) {
       M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
       setHidden('techHoursNext', false);
       return;

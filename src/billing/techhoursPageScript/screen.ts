@@ -20,7 +20,7 @@ import { CPT } from '../../shell/Tools/configProfileTools.ts';
 import { navbarPageTransition } from '../../shell/VelmoraTechService/navigation.ts';
 import { logActionTools } from '../../tickets/Tools/logActionTools.ts';
 import { maskField } from '../fieldMasks.ts';
-import { recordsAt, textsAt } from '../replyValues.ts';
+import { failedTransfer, recordsAt, textsAt } from '../replyValues.ts';
 import { branchRoadFlag, type Choice, isValidVornResponse } from './values.ts';
 
 /**
@@ -378,6 +378,9 @@ function offerServiceCodes(codes: Record<string, unknown>[]): void {
 function getBranchInfo(token: number): void {
   M.Query('QJGTRATE', { ACCOUNT_NUMBER: stored('acct'), S_BRANCH: 'ALL', TICKET_NUMBER: stored('tckNum') }, (reply) => {
     if (!visit.isCurrent(token) || !isObject(reply)) return;
+    // A failed transfer reads as a ticket without a rate of its own: the branches are offered,
+    // and the technician is told that the ticket's own rate may not have come.
+    if (failedTransfer(reply)) noConnection();
     const dispatchRate = getText(reply, 'DISPAT_RATE_CODE').trim();
     const serviceCodes = recordsAt(reply, 'serviceCode.servCode');
     const serviceRate = getText(reply, 'SRV_RATE_CODE').trim();
