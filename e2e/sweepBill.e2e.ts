@@ -47,7 +47,7 @@ function confirmAgain(forget: readonly string[] = []) {
 const handedOver = async ({ page }: SweepApp) => (await recorded(page)).length > 0;
 const confirm = ({ page }: SweepApp, twice: boolean) => tapOnce(page, '#confirmCharges', twice);
 
-/** Notes of a Confirm that go out at once: the work performed copied into the internal notes. */
+/** Notes of a Confirm that go out at once, to one target: the work performed copied into the internal notes. */
 const notesTo = (target: string): CompletionOptions => ({
   flags: { SAVE_INTERNAL_NOTES: target },
   storage: { copyWorkPerformed: 'true' },
@@ -114,7 +114,7 @@ const billSenders: TellingSender[] = [
   {
     name: 'Confirm reads the invoice`s parts back',
     program: 'QJSITINV READBYBILLCODE',
-    reach: () => atVerify(),
+    reach: () => atVerify('2604101', notesTo('S')),
     send: confirm,
     again: confirmAgain(),
     control: '#confirmCharges',
@@ -133,8 +133,8 @@ const billSenders: TellingSender[] = [
   },
   ...(
     [
-      ['the checklist items not done to the history', 'QJHISTMG', {}],
-      ['reads the account`s service note', 'QJSVNOTE READ', {}],
+      ['the checklist items not done to the history', 'QJHISTMG', notesTo('S')],
+      ['reads the account`s service note', 'QJSVNOTE READ', notesTo('S')],
       ['the notes to the resolution notes', 'QJTSNOTR', notesTo('R')],
       ['the notes to the dispatch notes', 'QJTSNOTD', notesTo('D')],
     ] as const

@@ -4,7 +4,14 @@ import { officeCharacterSetPath } from '../server/programs/billing.ts';
 import { choose, chooseWork, filled } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
 import type { TellingSender } from './sweepBillingSupport.ts';
-import { restartAgain, restartSwept, sendable, sweepScreens, unharmed } from './sweepBillingSupport.ts';
+import {
+  bannerTappedAway,
+  restartAgain,
+  restartSwept,
+  sendable,
+  sweepScreens,
+  unharmed,
+} from './sweepBillingSupport.ts';
 import {
   answerHostile,
   hostileReply,
@@ -16,8 +23,8 @@ import {
 } from './sweepSupport.ts';
 
 /** The tech hours tab of a ticket after a restart on it, its billing actions listed. */
-async function onTechHours(ticket = '2604101'): Promise<SweepApp> {
-  const app = await restartSwept(ticket, '#navbarPages', '#techHoursPage');
+async function onTechHours(ticket = '2604101', flags?: Record<string, string>): Promise<SweepApp> {
+  const app = await restartSwept(ticket, '#navbarPages', '#techHoursPage', { flags });
   await filled(app.page, 'paymentAction');
   await overlayGone(app.page, 3000);
   await app.standIn.settled();
@@ -41,13 +48,12 @@ async function withWork(ticket = '2604101'): Promise<SweepApp> {
   return app;
 }
 
-/** Everything Next asks for on the tech hours of 2604101: the work, a result and a cause code, an hour. */
+/** The flags of a tech hours without result and cause codes or non-billable hours. */
+const workAndHours = { USE_RESULT_CODE: 'N', USE_CAUSE_CODE: 'N', NON_BILLABLE_HOURS: 'N' };
+
+/** Everything Next asks for on the tech hours of 2604101 without codes: the work and an hour. */
 async function fillTechHours(page: Page): Promise<void> {
   await chooseWork(page, 'COM', 'REP');
-  await filled(page, 'resultCode');
-  await choose(page, 'resultCode', 'R1');
-  await page.locator('#causeCode summary').click();
-  await page.locator('#causeCode input[value="C1"]').check();
   await page.locator('#hours').fill('01.00');
 }
 
@@ -110,13 +116,15 @@ const techHoursSenders: TellingSender[] = [
     name: 'Next on tech hours asks for the first view of the totals',
     program: 'QJARCPLT',
     reach: async () => {
-      const app = await onTechHours();
+      const app = await onTechHours('2604101', workAndHours);
       await fillTechHours(app.page);
       return app;
     },
     send: ({ page }) => tapOnce(page, '#techHoursNext', false),
     // The checklist's Back leads to tech hours again, which fills its lists anew.
-    again: async ({ page }) => {
+    again: async (app) => {
+      const { page } = app;
+      await bannerTappedAway(app);
       await page.locator('#serviceCheckListPage .techHours').click();
       await expect.poll(() => visibleScreens(page)).toEqual(['#navbarPages']);
       await filled(page, 'paymentAction');
