@@ -53,6 +53,37 @@ const notesTo = (target: string): CompletionOptions => ({
   storage: { copyWorkPerformed: 'true' },
 });
 
+/** The service note's writes the stand-in received: the read names its option, the write none. */
+const noteWrites = (app: SweepApp) => app.standIn.requests('QJSVNOTE').filter((entry) => entry.params.FUNC === '');
+
+/**
+ * The service note written back: its program is the read's, so the fault is aimed past the read
+ * (an answer of the read's own option, as it is, comes first) and the writes are counted here.
+ */
+function serviceNoteWrite(): TellingSender {
+  let writesBefore = 0;
+  const again = confirmAgain(['completionNotesSentFor']);
+  return {
+    name: 'Confirm writes the service note back',
+    program: 'QJSVNOTE',
+    reach: () => atVerify('2604101', notesTo('S')),
+    async send(app) {
+      writesBefore = noteWrites(app).length;
+      app.standIn.inject('QJSVNOTE READ', { kind: 'transform', change: (reply) => reply });
+      // A double tap: the driver asks for one only of a write it counts itself.
+      await confirm(app, true);
+      await expect.poll(() => noteWrites(app).length).toBeGreaterThan(writesBefore);
+    },
+    async again(app) {
+      expect(noteWrites(app).length - writesBefore, 'service note writes received').toBe(1);
+      await again(app);
+    },
+    told: true,
+    attempts: 1,
+    control: '#confirmCharges',
+  };
+}
+
 const billSenders: TellingSender[] = [
   {
     name: 'A restart on the bill asks for its totals',
@@ -152,6 +183,7 @@ const billSenders: TellingSender[] = [
       control: '#confirmCharges',
     }),
   ),
+  serviceNoteWrite(),
 ];
 
 /** The reschedule screen after a restart on it, on a Tuesday morning with the day's slots shown. */
