@@ -5,7 +5,6 @@ import type { StandIn } from '../server/standIn.ts';
 import { handOver, handOverOperations, rescheduleKeys } from './billSupport.ts';
 import { type CompletionOptions, recorded, recordOperations } from './completionRoad.ts';
 import { standIn, visibleScreens } from './harness.ts';
-import type { TellingSender } from './sweepBillingSupport.ts';
 import {
   bannerTappedAway,
   restartAgain,
@@ -14,6 +13,7 @@ import {
   storedKey,
   sweepScreens,
   sweptBill,
+  type TellingSender,
   toVerify,
   unharmed,
 } from './sweepBillingSupport.ts';

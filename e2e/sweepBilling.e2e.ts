@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { officeCharacterSetPath } from '../server/programs/billing.ts';
 import { choose, chooseWork, filled } from './completionRoad.ts';
 import { visibleScreens } from './harness.ts';
-import type { TellingSender } from './sweepBillingSupport.ts';
 import {
   bannerTappedAway,
   restartAgain,
   restartSwept,
   sendable,
   sweepScreens,
+  type TellingSender,
   unharmed,
 } from './sweepBillingSupport.ts';
 import {

@@ -12,13 +12,10 @@ import {
   partsTicket,
   settled,
 } from './partsSupport.ts';
-import type { TellingSender } from './sweepBillingSupport.ts';
-import { sendable, sweepScreens } from './sweepBillingSupport.ts';
+import { sendable, sweepScreens, type TellingSender, unharmed } from './sweepBillingSupport.ts';
 import {
   answerHostile,
-  harmless,
   hostileTexts,
-  overlayGone,
   received,
   type SweepApp,
   sweepApp,
@@ -131,16 +128,25 @@ describe('the parts screen with hostile text', () => {
       const typed = sendable(text) ? text : 'Bracket';
       await addNonStockPart(page, typed, '7.5');
       await expect.poll(() => partRows(page).then((rows) => rows.length)).toBeGreaterThan(0);
-      await overlayGone(page, 3000);
-      expect(await harmless(page)).toEqual([]);
+      await unharmed(app);
       await page.locator(nextButton).click();
       await expect.poll(() => received(server, 'QJSITINV ADD')).toBeGreaterThan(0);
       // The typed description goes to the site as the list keeps it: commas and bars become "/".
       const descriptions = server.requests('QJSITINV').map((entry) => entry.params.ITEM_DESC);
       expect(descriptions).toContain(typed.trim().replace(/[,|]/g, '/'));
-      await overlayGone(page, 3000);
-      expect(await harmless(page)).toEqual([]);
-      expect(app.errors).toEqual([]);
+      await unharmed(app);
     },
   );
+
+  it.each(hostileTexts)('%s in the customer`s item list, its part listed', async (_, text) => {
+    const app = await onParts({
+      parts: { trucks: { JDS: [] } },
+      before: (server) => answerHostile(server, 'QJLITEM1', text),
+    });
+    await chooseFirstSuggestion(app.page);
+    await app.page.locator('#partPrice').fill('4');
+    await app.page.locator('#addPart').click();
+    await expect.poll(() => partRows(app.page).then((rows) => rows.length)).toBe(1);
+    await unharmed(app);
+  });
 });
