@@ -174,7 +174,7 @@ describe('the day’s start with hostile text', () => {
     const app = await onLogin();
     for (const program of ['QJRAPPK', 'QJPROFMC', 'QJURINFO']) answerHostile(app.standIn, program, text);
     await submitLogin(app);
-    await app.page.locator('#ticketListPage, #loginPage').first().waitFor({ state: 'visible' });
+    await app.page.locator('#ticketListPage:visible, #loginPage:visible').first().waitFor();
     await expect.poll(() => app.standIn.requests('QJURINFO').length).toBeGreaterThan(0);
     await app.standIn.settled();
     await overlayGone(app.page, 3000);

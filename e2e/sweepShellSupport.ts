@@ -23,10 +23,13 @@ import { listLoaded } from './ticketListHelpers.ts';
 
 /** Login, with the address, the user and the application key stored, as after Settings' Save. */
 export async function onLogin(
-  options: { user?: string; storage?: Record<string, string> } & Omit<OpenOptions, 'storage'> = {},
+  options: { user?: string; storage?: Record<string, string>; profile?: Record<string, string> } & Omit<
+    OpenOptions,
+    'storage'
+  > = {},
 ): Promise<SweepApp> {
   const server = await standIn();
-  Object.assign(shellData(server.world).profile, sweepProfile);
+  Object.assign(shellData(server.world).profile, sweepProfile, options.profile);
   const app = sweepApp(
     await openApp({
       ...options,
