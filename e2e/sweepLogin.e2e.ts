@@ -47,14 +47,12 @@ async function passwordScreenAgain(app: SweepApp): Promise<void> {
   await page.locator('#confirmPassword').fill(newPassword);
 }
 
-/** Whatever the day's start met, the day's list comes, once the program's attempts have ended. */
-const dayLoads =
-  (program: string) =>
-  async (app: SweepApp): Promise<void> => {
-    await attemptsEnded(app, program);
-    await listLoaded(app.page);
-    await overlayGone(app.page, 3000);
-  };
+/** Whatever the day's start met, the day's list comes, once the request's attempts have ended. */
+async function dayLoads(app: SweepApp): Promise<void> {
+  await attemptsEnded(app);
+  await listLoaded(app.page);
+  await overlayGone(app.page, 3000);
+}
 
 /**
  * A login from Login, logging out first when the list shows: the day's start (or the password
@@ -91,7 +89,7 @@ const senders: Sender[] = [
     program: 'QJRAPPK',
     reach: () => onLogin(),
     send: loginSends('QJRAPPK'),
-    again: dayLoads('QJRAPPK'),
+    again: dayLoads,
     control: '#ticketListRefresh',
   },
   {
@@ -101,10 +99,10 @@ const senders: Sender[] = [
     send: loginSends('QJPROFMC'),
     // A profile turned away starts no flag set download, so no day's list either; Refresh loads it.
     again: async (app) => {
-      await attemptsEnded(app, 'QJPROFMC');
+      await attemptsEnded(app);
       if ((await app.page.locator('#ticketList li').count()) === 0)
         await app.page.locator('#ticketListRefresh').click();
-      await dayLoads('QJGETTCK')(app);
+      await dayLoads(app);
     },
     control: '#ticketListRefresh',
   },
@@ -113,7 +111,7 @@ const senders: Sender[] = [
     program: 'QJURINFO',
     reach: () => onLogin(),
     send: loginSends('QJURINFO'),
-    again: dayLoads('QJURINFO'),
+    again: dayLoads,
     control: '#ticketListRefresh',
   },
   {
@@ -124,7 +122,7 @@ const senders: Sender[] = [
     send: loginSends('QJMDALLM RELEASE', undefined, ({ page }) =>
       page.evaluate(() => localStorage.setItem('reservedMDA', 'Ab12')),
     ),
-    again: dayLoads('QJMDALLM'),
+    again: dayLoads,
     control: '#ticketListRefresh',
   },
   {
@@ -139,7 +137,7 @@ const senders: Sender[] = [
       await loginSends('QJURINFO', expired.password)(app);
     },
     again: async (app) => {
-      await attemptsEnded(app, 'QJURINFO');
+      await attemptsEnded(app);
       await app.page.locator('#passwordPage').waitFor({ state: 'visible' });
     },
     control: '#passwordSubmit',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { shellData } from '../server/programs/shell.ts';
-import { type OpenOptions, openApp, standIn } from './harness.ts';
+import { type OpenOptions, openApp, screensLoaded, standIn } from './harness.ts';
 import {
   overlayGone,
   type Sender,
@@ -10,7 +10,6 @@ import {
   sweepExpiry,
   sweepFaults,
   sweepProfile,
-  sweepTimeout,
   tapOnce,
 } from './sweepSupport.ts';
 import { listLoaded } from './ticketListHelpers.ts';
@@ -21,6 +20,28 @@ import { listLoaded } from './ticketListHelpers.ts';
  * login of the test, also after a sweep round has cleared the injected replies.
  */
 
+/**
+ * Opens the app with the page's requests counted while they are on their way, so that a sweep
+ * knows when a request's attempts have ended without waiting on the clock.
+ */
+export async function openCounting(options: OpenOptions): Promise<SweepApp> {
+  const app = sweepApp(await openApp({ ...options, noNavigation: true }));
+  await app.context.addInitScript(() => {
+    const counted = window as unknown as { __parvoloInFlight: number };
+    counted.__parvoloInFlight = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (...args: Parameters<typeof fetch>) => {
+      counted.__parvoloInFlight += 1;
+      return send(...args).finally(() => {
+        counted.__parvoloInFlight -= 1;
+      });
+    };
+  });
+  await app.page.goto(app.appUrl);
+  await screensLoaded(app.page);
+  return app;
+}
+
 /** Login, with the address, the user and the application key stored, as after Settings' Save. */
 export async function onLogin(
   options: { user?: string; storage?: Record<string, string>; profile?: Record<string, string> } & Omit<
@@ -30,19 +51,17 @@ export async function onLogin(
 ): Promise<SweepApp> {
   const server = await standIn();
   Object.assign(shellData(server.world).profile, sweepProfile, options.profile);
-  const app = sweepApp(
-    await openApp({
-      ...options,
-      storage: {
-        url: server.baseUrl,
-        user: options.user ?? server.demo.user,
-        appKey: 'PVL-MOBAPP',
-        // The time-out a profile of an earlier day left: the requests sent beside the profile's own use it.
-        TIMEOUT: sweepProfile.TIMEOUT,
-        ...options.storage,
-      },
-    }),
-  );
+  const app = await openCounting({
+    ...options,
+    storage: {
+      url: server.baseUrl,
+      user: options.user ?? server.demo.user,
+      appKey: 'PVL-MOBAPP',
+      // The time-out a profile of an earlier day left: the requests sent beside the profile's own use it.
+      TIMEOUT: sweepProfile.TIMEOUT,
+      ...options.storage,
+    },
+  });
   await app.page.locator('#loginPage').waitFor({ state: 'visible' });
   return app;
 }
@@ -74,13 +93,6 @@ export async function backToLogin(app: SweepApp): Promise<void> {
   await overlayGone(page, 5000);
 }
 
-/** A login from Login (logging out first when the list shows), up to the ticket list. */
-export async function logInAgain(app: SweepApp, twice = false): Promise<void> {
-  await backToLogin(app);
-  await submitLogin(app, twice);
-  await app.page.locator('#ticketListPage').waitFor({ state: 'visible' });
-}
-
 /** The ticket list after a login, its day loaded. */
 export async function onTicketList(options: Parameters<typeof onLogin>[0] = {}): Promise<SweepApp> {
   const app = await onLogin(options);
@@ -96,33 +108,17 @@ export function told(app: SweepApp, text: string): boolean {
   return app.dialogs.some((dialog) => dialog.includes(text));
 }
 
-/** The dialogs shown from now on are told apart from those before. */
-export function forgetDialogs(app: SweepApp): void {
-  app.dialogs.length = 0;
-}
-
-/** Waits for the request of a program to have reached the stand-in `count` times. */
-export async function receivedTimes(app: SweepApp, count: () => number, wanted: number): Promise<void> {
-  await expect.poll(count, { timeout: 5000 }).toBeGreaterThanOrEqual(wanted);
-}
-
-/** The visible text of the page's screens, for checks that a hostile text shows as text. */
-export function shownText(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).first().innerText();
-}
-
 /**
  * Waits until the program's attempts have stopped coming: a request that shows no overlay (the
  * day's start) may still be retrying once the screen looks done, and an attempt of one round must
  * not reach the stand-in in the next.
  */
-export async function attemptsEnded(app: SweepApp, program: string): Promise<void> {
-  const [name] = program.split(' ');
-  const count = () => app.standIn.log.filter((entry) => entry.program === name).length;
-  let seen = -1;
-  while (seen !== count()) {
-    seen = count();
-    await app.page.waitForTimeout(sweepTimeout + 150);
+export async function attemptsEnded(app: SweepApp): Promise<void> {
+  const idle = () => app.page.evaluate(() => (window as unknown as { __parvoloInFlight: number }).__parvoloInFlight);
+  // An attempt that failed starts the next one at once: idle twice in a row means none is left.
+  for (let quiet = 0; quiet < 2; ) {
+    await app.page.waitForTimeout(30);
+    quiet = (await idle()) === 0 ? quiet + 1 : 0;
   }
   await app.standIn.settled();
 }
@@ -138,4 +134,10 @@ export function sweepAll(senders: Sender[]): void {
       await sweepExpiry(sender);
     },
   );
+}
+
+/** A read's attempts are over and the network banner over the header is tapped away. */
+export async function readEnded(app: SweepApp): Promise<void> {
+  await attemptsEnded(app);
+  await tapBannersAway(app.page);
 }

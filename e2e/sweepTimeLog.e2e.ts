@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reportPath } from '../server/programs/timeLog.ts';
-import { attemptsEnded, onTicketList, sweepAll, tapBannersAway, told } from './sweepShellSupport.ts';
+import { onTicketList, readEnded, sweepAll, tapBannersAway, told } from './sweepShellSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -54,12 +54,6 @@ async function onTimeOff(): Promise<SweepApp> {
   return app;
 }
 
-/** A read's attempts are over and the network banner over the header is tapped away. */
-async function readEnded(app: SweepApp, program: string): Promise<void> {
-  await attemptsEnded(app, program);
-  await tapBannersAway(app.page);
-}
-
 let dialogsBefore = 0;
 
 /** A tap whose outcome is told in a dialog, success or failure alike. */
@@ -89,7 +83,7 @@ const senders: Sender[] = [
     program: 'QJMOBDRP',
     reach: onDaySheet,
     send: openDaySheet,
-    again: (app) => readEnded(app, 'QJMOBDRP'),
+    again: readEnded,
     control: `${sheet} .ticketList`,
   },
   {
@@ -97,7 +91,7 @@ const senders: Sender[] = [
     program: 'QJMOBXML_REVIEWTIME',
     reach: onDaySheet,
     send: openDaySheet,
-    again: (app) => readEnded(app, 'QJMOBXML_REVIEWTIME'),
+    again: readEnded,
     control: `${sheet} .ticketList`,
   },
   {
