@@ -96,6 +96,35 @@ async function onPhoto(): Promise<SweepApp> {
 
 const imageList = '/mobile/downloadImage.php';
 
+/** A read that the dialog's account search sends (the search itself, and the branches it loads). */
+function creationSearch(name: string, program: string): Sender {
+  return {
+    name,
+    program,
+    reach: async () => {
+      const app = await onList();
+      await app.page.locator('#createNewTicket').click();
+      return app;
+    },
+    send: findAccount,
+    again: readEnded,
+    // The dialog's close stands in every state; the next round's search shows the search works.
+    control: '#createTckClose',
+  };
+}
+
+/** A read that a change of the branch sends. */
+function branchChange(name: string, program: string): Sender {
+  return {
+    name,
+    program,
+    reach: onFilledTicket,
+    send: (app) => changeSelect(app, '#serviceBranch', ['100', '200']),
+    again: readEnded,
+    control: '#serviceBranch',
+  };
+}
+
 const senders: Sender[] = [
   {
     name: 'the future range’s Refresh',
@@ -133,32 +162,8 @@ const senders: Sender[] = [
     again: readEnded,
     control: '#ticketListRefresh',
   },
-  {
-    name: 'the account search of ticket creation',
-    program: 'QJRTNSUB',
-    reach: async () => {
-      const app = await onList();
-      await app.page.locator('#createNewTicket').click();
-      return app;
-    },
-    send: findAccount,
-    again: readEnded,
-    // The dialog's close stands in every state; the next round's search shows the search works.
-    control: '#createTckClose',
-  },
-  {
-    name: 'the service branches of ticket creation',
-    program: 'QJSVGTBR',
-    reach: async () => {
-      const app = await onList();
-      await app.page.locator('#createNewTicket').click();
-      return app;
-    },
-    send: findAccount,
-    again: readEnded,
-    // The dialog's close stands in every state; the next round's search shows the search works.
-    control: '#createTckClose',
-  },
+  creationSearch('the account search of ticket creation', 'QJRTNSUB'),
+  creationSearch('the service branches of ticket creation', 'QJSVGTBR'),
   {
     name: 'the requesters of the account chosen',
     program: 'QJRTNCNT',
@@ -170,22 +175,8 @@ const senders: Sender[] = [
     again: readEnded,
     control: '#companyList',
   },
-  {
-    name: 'the status codes of the branch chosen',
-    program: 'QJSVGTST',
-    reach: onFilledTicket,
-    send: (app) => changeSelect(app, '#serviceBranch', ['100', '200']),
-    again: readEnded,
-    control: '#serviceBranch',
-  },
-  {
-    name: 'the dispatch codes of the branch chosen',
-    program: 'QJSVGTDP',
-    reach: onFilledTicket,
-    send: (app) => changeSelect(app, '#serviceBranch', ['100', '200']),
-    again: readEnded,
-    control: '#serviceBranch',
-  },
+  branchChange('the status codes of the branch chosen', 'QJSVGTST'),
+  branchChange('the dispatch codes of the branch chosen', 'QJSVGTDP'),
   {
     name: 'the rates of the dispatch code chosen',
     program: 'QJSVGTRT',
