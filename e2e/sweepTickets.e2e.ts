@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pngImage } from '../server/mapbox.ts';
 import { photoUploadPath } from '../server/programs/fieldTools.ts';
 import { shellData } from '../server/programs/shell.ts';
+import { openWithPosition } from './fieldToolsSupport.ts';
 import { loggedInStorage, standIn as sharedStandIn } from './harness.ts';
 import { onTicketList, openCounting, readEnded, sweepAll, told } from './sweepShellSupport.ts';
 import {
@@ -11,6 +12,7 @@ import {
   overlayGone,
   type Sender,
   type SweepApp,
+  sweepApp,
   sweepProfile,
   tapOnce,
 } from './sweepSupport.ts';
@@ -95,6 +97,55 @@ async function onPhoto(): Promise<SweepApp> {
 }
 
 const imageList = '/mobile/downloadImage.php';
+const geocoder = '/mapbox/geocoding/v5/mapbox.places/';
+const directions = '/mapbox/directions/v5/mapbox/driving/';
+
+/** A restart on the directions tab of an account with its point, the route drawn. */
+async function onDirections(): Promise<SweepApp> {
+  const app = sweepApp(
+    await openWithPosition({
+      currentPage: '#navbarPages',
+      currentNavbarPage: '#directionsPage',
+      acct: '100',
+      compName: 'Smith & Sons Security',
+      streetNum: '1200',
+      street1: 'S State St',
+      city: 'Ann Arbor',
+      state: 'MI',
+      zipCode: '48104',
+      lat: '42265812',
+      lng: '-83740215',
+    }),
+  );
+  await expect.poll(() => routeLines(app)).toBe(1);
+  return app;
+}
+
+const routeLines = ({ page }: SweepApp) => page.locator('#map_canvas2 path.routeLine').count();
+
+/** The route's outcome is drawn or told: the status line goes. */
+async function routeEnded(app: SweepApp): Promise<void> {
+  await expect.poll(() => app.page.isVisible('#map_status')).toBe(false);
+  await app.standIn.settled();
+}
+
+/** The map service's requests: Refresh on the directions tab routes again and names both ends. */
+function mapRequest(name: string, program: string): Sender {
+  return {
+    name,
+    program,
+    reach: onDirections,
+    send: ({ page }) => page.locator('#refreshDirections').click(),
+    again: routeEnded,
+    // The map service keeps its own time-out of 30 s, not the profile's: a request it never
+    // answers lasts that long, and a delay of the sweeps' is an answer within it.
+    skip: ['no answer', 'a delay past the time-out'],
+    success: program === directions ? async (app) => (await routeLines(app)) === 1 : undefined,
+    control: '#refreshDirections',
+    // The map service is not the office: it knows no session.
+    expiry: 'none',
+  };
+}
 
 /** A read that the dialog's account search sends (the search itself, and the branches it loads). */
 function creationSearch(name: string, program: string): Sender {
@@ -215,9 +266,11 @@ const senders: Sender[] = [
     again: readEnded,
     control: '#loadImages',
   },
+  mapRequest('the route of the directions tab', directions),
+  mapRequest('the names of the route’s ends', geocoder),
 ];
 
-describe('the ticket list, ticket creation and pictures through reply faults', () => sweepAll(senders));
+describe('the ticket list, ticket creation, pictures and directions through reply faults', () => sweepAll(senders));
 
 describe('the ticket list and ticket creation with hostile text', () => {
   it.each(hostileTexts)('%s in the searches and the exceptions', async (_, text) => {
