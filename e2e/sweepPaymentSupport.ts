@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { paymentOffice } from '../server/programs/payment.ts';
+import type { App } from './harness.ts';
+import { openPayment, type PaymentOpen } from './paymentSupport.ts';
+import { type SweepApp, sweepApp, sweepProfile, tapOnce } from './sweepSupport.ts';
+
+/**
+ * The sweeps of the end of a ticket: the payment screen, the completion screens and the job's
+ * billing, each reached by a restart on it with the sweeps' short time-out.
+ */
+
+/** The payment screen of the day's first ticket, restarted on, with the sweeps' time-out. */
+export async function onPayment(options: PaymentOpen = {}): Promise<SweepApp> {
+  return sweepApp(await openPayment({ ...options, profile: { ...sweepProfile, ...options.profile } }));
+}
+
+/**
+ * Marks where a tap's round starts: what the page records and the dialogs it shows after the mark
+ * belong to this round (`sinceMark`).
+ */
+export async function markRound(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { roundMark: [number, number] };
+    seen.roundMark = [window.recorded.length, window.deviceDialogs.length];
+  });
+}
+
+/** The operations recorded and the device dialogs shown since the round's mark. */
+export function sinceMark(page: Page): Promise<{ operations: string[]; dialogs: string[] }> {
+  return page.evaluate(() => {
+    const [operations, dialogs] = (window as unknown as { roundMark?: [number, number] }).roundMark ?? [0, 0];
+    return {
+      operations: window.recorded.slice(operations).map((entry) => entry.name),
+      dialogs: window.deviceDialogs.slice(dialogs),
+    };
+  });
+}
+
+/**
+ * Waits for the end of what a tap started: the overlay and the loading message gone and the control
+ * enabled again (or gone with its screen). The sweeps' driver waits for the overlay alone, and the
+ * payment screen and the close wait behind the loading message and a disabled control instead.
+ */
+export async function roundEnded(page: Page, control: string, limitMs = 5000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((selector) => {
+          const shown = (id: string) => {
+            const element = document.getElementById(id);
+            return element !== null && !element.hidden;
+          };
+          const button = document.querySelector<HTMLButtonElement>(selector);
+          const waiting = button !== null && button.offsetParent !== null && button.disabled;
+          return !shown('disableDiv') && !shown('loadingMessage') && !waiting;
+        }, control),
+      { timeout: limitMs, interval: 50, message: `${control}: the tap's work never ended` },
+    )
+    .toBe(true);
+}
+
+/** Marks the round, taps (or double-taps) the control, and waits for the end of what it started. */
+export async function tapInRound(page: Page, selector: string, twice: boolean): Promise<void> {
+  await markRound(page);
+  await tapOnce(page, selector, twice);
+  await roundEnded(page, selector);
+}
+
+/** True once the round has opened the signature screen after a payment told as paid. */
+export async function paidInRound(app: App): Promise<boolean> {
+  const { operations, dialogs } = await sinceMark(app.page);
+  return operations.includes('loadSignaturePage') || dialogs.some((dialog) => dialog.startsWith('Success:'));
+}
+
+/**
+ * Starts the ticket's billing again, as the bill's Confirm does after a posting that stopped, and
+ * lets the office take the ticket's payment again: every round pays the same invoice.
+ */
+export async function billAgain(app: App): Promise<void> {
+  paymentOffice(app.standIn.world).charges.length = 0;
+  await app.page.evaluate(() => localStorage.setItem('INPAYMENT', 'false'));
+}
