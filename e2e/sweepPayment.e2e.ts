@@ -3,23 +3,21 @@ import { dialogsShown, typeCard } from './paymentSupport.ts';
 import {
   billAgain,
   markRound,
+  nothingRan,
   onPayment,
   paidInRound,
   roundEnded,
   sinceMark,
+  sweepSenders,
   tapInRound,
 } from './sweepPaymentSupport.ts';
 import {
   answerHostile,
   closeDialogs,
-  harmless,
   hostileTexts,
-  overlayGone,
   received,
   type Sender,
   type SweepApp,
-  sweepExpiry,
-  sweepFaults,
   tapOnce,
 } from './sweepSupport.ts';
 
@@ -93,25 +91,13 @@ const senders: Sender[] = [
   },
 ];
 
-describe('the payment screen through reply faults', () => {
-  it.each(senders.map((sender) => [sender.name, sender] as const))('%s', async (_, sender) => {
-    await sweepFaults(sender);
-  });
-  it.each(senders.map((sender) => [sender.name, sender] as const))('%s, a session expiry', async (_, sender) => {
-    await sweepExpiry(sender);
-  });
-});
+sweepSenders('the payment screen through reply faults', senders);
 
 describe('the payment screen with hostile text', () => {
   it.each(hostileTexts)('%s in the payment on file, the payment invoice and the payment', async (_, text) => {
     const app = await onPayment();
     const { page, standIn } = app;
-    const check = async (at: string) => {
-      await overlayGone(page, 3000);
-      await standIn.settled();
-      expect(await harmless(page), at).toEqual([]);
-      expect(app.errors, at).toEqual([]);
-    };
+    const check = (at: string) => nothingRan(app, at);
 
     answerHostile(standIn, 'QJMOBXML_SHOWACH', text, 1);
     await page.selectOption('#paymentOption', 'saved');

@@ -1,9 +1,19 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paymentOffice } from '../server/programs/payment.ts';
 import type { App } from './harness.ts';
 import { openPayment, type PaymentOpen } from './paymentSupport.ts';
-import { type SweepApp, sweepApp, sweepProfile, tapOnce } from './sweepSupport.ts';
+import {
+  harmless,
+  overlayGone,
+  type Sender,
+  type SweepApp,
+  sweepApp,
+  sweepExpiry,
+  sweepFaults,
+  sweepProfile,
+  tapOnce,
+} from './sweepSupport.ts';
 
 /**
  * The sweeps of the end of a ticket: the payment screen, the completion screens and the job's
@@ -80,4 +90,50 @@ export async function paidInRound(app: App): Promise<boolean> {
 export async function billAgain(app: App): Promise<void> {
   paymentOffice(app.standIn.world).charges.length = 0;
   await app.page.evaluate(() => localStorage.setItem('INPAYMENT', 'false'));
+}
+
+/**
+ * What the page's store holds now, and a restart back into it: the store put back as it was and
+ * the page reloaded onto the same screen (or Login, for a session that ended), as a technician who
+ * reopens the app there. `serve` hands out the screen's flags and profile again first, since the
+ * sweeps' driver clears every fault, and with them the stand-in's configuration replies.
+ */
+export async function restartPoint(
+  app: App,
+  screen: string,
+  serve: () => void = () => {},
+): Promise<() => Promise<void>> {
+  const kept = await app.page.evaluate(() => ({ ...localStorage }));
+  return async () => {
+    serve();
+    await app.page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, kept);
+    await app.page.reload();
+    await app.page.locator(`${screen}:visible, #loginPage:visible`).first().waitFor();
+  };
+}
+
+/** Every sender through the reply faults, and those sent with a session through its expiry. */
+export function sweepSenders(title: string, senders: Sender[]): void {
+  describe(title, () => {
+    it.each(senders.map((sender) => [sender.name, sender] as const))('%s', async (_, sender) => {
+      await sweepFaults(sender);
+    });
+    it.each(senders.filter((sender) => sender.expiry !== 'none').map((sender) => [sender.name, sender] as const))(
+      '%s, a session expiry',
+      async (_, sender) => {
+        await sweepExpiry(sender);
+      },
+    );
+  });
+}
+
+/** After hostile text: the overlay gone, nothing run or injected, the screen no wider, no script error. */
+export async function nothingRan(app: SweepApp, at: string): Promise<void> {
+  await overlayGone(app.page, 3000);
+  await app.standIn.settled();
+  expect(await harmless(app.page), at).toEqual([]);
+  expect(app.errors, at).toEqual([]);
 }
