@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shellData } from '../server/programs/shell.ts';
+import { hiddenSecret } from '../server/secretFields.ts';
 import { type App, openApp, visibleScreens } from './harness.ts';
 import { logIn } from './session.ts';
 
@@ -84,7 +85,7 @@ describe('the expired password', () => {
     await expect.poll(() => app.dialogs.at(-1)).toBe('Your password has been updated.');
     const [reset] = standIn.requests('reset');
     // Sent as Login will send it later: without the blank at the end.
-    expect(reset.params.newpass).toBe('Field#Tech7');
+    expect(reset.params.newpass).toBe(hiddenSecret('Field#Tech7'));
     expect(reset.refused).toBe(false);
     expect(await visibleScreens(page)).toEqual(['#loginPage']);
     expect(await page.evaluate(() => localStorage.getItem('QJPASCOM'))).toBeNull();
