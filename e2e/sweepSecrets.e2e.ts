@@ -4,6 +4,7 @@ import { hiddenSecret } from '../server/secretFields.ts';
 import { type App, openApp } from './harness.ts';
 import { validBank, validCard } from './paymentSupport.ts';
 import { reseedOffice, startRoad, walkAccount, walkService } from './roadSupport.ts';
+import { expired, openExpiredScreen } from './session.ts';
 import { placesHolding } from './sweepSupport.ts';
 import { listLoaded } from './ticketListHelpers.ts';
 
@@ -74,14 +75,8 @@ describe('the secrets of a day', () => {
   it('stay nowhere after a password change and a login with the new password', async () => {
     const app = await openApp();
     const { page, standIn } = app;
-    const expired = { user: 'EXPIRED', password: 'Expired#2026' };
     const changed = 'Field#Tech7';
-    await page.locator('.prefsButton').click();
-    await page.locator('#velmoraUrlPref').fill(app.base);
-    await page.locator('#userNamePref').fill(expired.user);
-    await page.locator('#prefSaveBtn').click();
-    await page.locator('#password').fill(expired.password);
-    await page.locator('.login').click();
+    await openExpiredScreen(app);
     await expect.poll(() => page.locator('#PasswordRequirements li').count()).toBeGreaterThan(2);
     await page.locator('#newPassword').fill(changed);
     await page.locator('#confirmPassword').fill(changed);
