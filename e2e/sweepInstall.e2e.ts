@@ -1,8 +1,21 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { visibleScreens } from './harness.ts';
+import { installerFolder, installerFormsOffice } from '../server/programs/installerForms.ts';
+import { emailSenderPath, fileExistsPath } from '../server/programs/invoice.ts';
+import { openCompletion } from './endOfTicketRoad.ts';
+import { openApp, visibleScreens } from './harness.ts';
 import { openJobHome, tapMoneyTab } from './installSupport.ts';
 import { optionValues, typeCard } from './paymentSupport.ts';
-import { markRound, nothingRan, roundEnded, sinceMark, sweepSenders, tapInRound } from './sweepPaymentSupport.ts';
+import { restartOn, serveConfiguration } from './shellSupport.ts';
+import {
+  markRound,
+  nothingRan,
+  roundEnded,
+  roundEndedOnClock,
+  sinceMark,
+  sweepSenders,
+  tapInRound,
+} from './sweepPaymentSupport.ts';
 import {
   answerHostile,
   closeDialogs,
@@ -12,11 +25,17 @@ import {
   type SweepApp,
   sweepApp,
   sweepProfile,
+  tapOnce,
 } from './sweepSupport.ts';
+
+const nfpaDownloadPath = '/velmora/contractForms/mobile/pdfDownload.php';
+/** The time the NFPA 72 form gives its generator before it fetches the report. */
+const downloadWait = 30_000;
 
 /**
  * Installation billing through reply faults and hostile text: the money tab's amounts, a change
- * of the job amount, and Complete on the payment screen with its payment and the close.
+ * of the job amount, and Complete on the payment screen with its payment and the close; and the
+ * forms of an installation: the NFPA 72 form and the installer forms.
  */
 
 const job = '2604104';
@@ -114,6 +133,148 @@ const senders: Sender[] = [
     skip: ['{}'],
   },
 ];
+
+// --- The NFPA 72 form and the installer forms --------------------------------------------------
+
+const nfpaKeys = {
+  acct: '10001',
+  streetNum: '120',
+  street1: 'N',
+  street2: 'MAIN ST',
+  reservedMDA: 'Qz7k',
+  tckNum: '2604101',
+  sBranch: '100',
+  techID: 'T101',
+};
+
+/** The home tab with its NFPA 72 button, on the page's own clock, which the report's wait runs on. */
+async function onNfpaHome(): Promise<SweepApp> {
+  const app = sweepApp(
+    await openApp({
+      noNavigation: true,
+      userAgent: 'android',
+      storage: await restartOn('#navbarPages', '#homePage', nfpaKeys),
+    }),
+  );
+  serveConfiguration(app.standIn, {}, { SHOW_NFPA: 'Y', ...sweepProfile });
+  await app.page.goto(app.appUrl);
+  await app.page.locator('#homeList #siteLD').waitFor({ state: 'attached' });
+  await app.page.locator('#disableDiv').waitFor({ state: 'hidden' });
+  // Installed once the page has loaded, the clock leaves the page's frames to the browser.
+  await app.page.clock.install();
+  return app;
+}
+
+/** Opens the form; a session that ended on its way shows Login instead. */
+async function openNfpa(page: Page): Promise<void> {
+  await page.click('#nfpaForm');
+  await page.locator('#nfpa72Main:visible, #loginPage:visible').first().waitFor();
+}
+
+/** The recipients screen with the installer forms, the AWA open; its file is there at the first check. */
+async function onInstallerForms(): Promise<SweepApp> {
+  const app = sweepApp(
+    await openCompletion({
+      page: '#emailInvoicePage',
+      profile: { TOLVA_INSTALL_FORMS: 'Y', ...sweepProfile },
+      before: (standIn) => {
+        installerFormsOffice(standIn.world).generatorDelayMs = 0;
+      },
+    }),
+  );
+  await app.page.clock.install();
+  await app.page.locator('#AWAToggle').waitFor({ state: 'visible' });
+  await app.page.click('#AWAToggle');
+  return app;
+}
+
+/** Generate on the AWA form; told as a success when the form found was e-mailed in this round. */
+function generateAwa(name: string, program: string, extra: Partial<Sender> = {}): Sender {
+  let mailed = 0;
+  return {
+    name,
+    program,
+    reach: onInstallerForms,
+    send: async ({ page, standIn }, twice) => {
+      mailed = standIn.requests(emailSenderPath()).length;
+      await tapOnce(page, '#generateAWABtn', twice);
+      await roundEndedOnClock(page, '#generateAWABtn');
+    },
+    control: '#generateAWABtn',
+    success: async ({ standIn }) => standIn.requests(emailSenderPath()).length > mailed,
+    ...extra,
+  };
+}
+
+const formSenders: Sender[] = [
+  // The prefill that does not come leaves the representative to be typed.
+  {
+    name: 'The NFPA 72 form: the premises contact',
+    program: 'QJMDALL1 LOAD_MOBILE',
+    reach: onNfpaHome,
+    send: ({ page }) => openNfpa(page),
+    control: '#nfpaForm',
+    again: async ({ page }) => {
+      await page.click('#nfpaBack');
+      await page.locator('#nfpaForm').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    // The generator's own answer goes to a window of its own, which the form never reads; the
+    // report is fetched once the generator has had its time.
+    name: 'The NFPA 72 form: the report after Submit',
+    program: nfpaDownloadPath,
+    reach: async () => {
+      const app = await onNfpaHome();
+      await openNfpa(app.page);
+      return app;
+    },
+    send: async ({ page, context }, twice) => {
+      await tapOnce(page, '#nfpaSubmit', twice);
+      await page.clock.runFor(downloadWait);
+      await roundEndedOnClock(page, '#nfpaSubmit');
+      // The technician comes back to the app from the generator's window (and the report's).
+      for (const other of context.pages()) if (other !== page) await other.close();
+      await page.bringToFront();
+    },
+    control: '#nfpaSubmit',
+    // The report is fetched as a file: an answer that is no file is a download that failed.
+    expiry: 'none',
+  },
+  generateAwa('Generate on the AWA form: the post to its generator', `${installerFolder}/AWA.php`, {
+    write: true,
+    // The generator answers into a frame the form never reads, so neither a session's end in it
+    // nor a late answer is seen: a generator that answers late has still written the form, and
+    // the wait finds it.
+    expiry: 'none',
+    skip: ['a delay past the time-out'],
+  }),
+  generateAwa('Generate on the AWA form: the check for its file', fileExistsPath),
+  // The office chooses the recipients of a form and its answer goes to a frame: nothing is read.
+  generateAwa('Generate on the AWA form: its e-mail', emailSenderPath(), {
+    write: true,
+    success: undefined,
+    expiry: 'none',
+  }),
+];
+
+sweepSenders('the NFPA 72 form and the installer forms through reply faults', formSenders);
+
+describe('the NFPA 72 form with hostile text', () => {
+  it.each(hostileTexts)('%s in the premises contact: filled in as text', async (_, text) => {
+    const app = await onNfpaHome();
+    const { page, standIn } = app;
+    // The account's one premises contact, its name and phone in hostile text.
+    standIn.inject('QJMDALL1 LOAD_MOBILE', {
+      kind: 'reply',
+      reply: { PMCONCT: { ALCONCT: { CONTACT_NAME: text, CONTACT_PHONE: text } }, QJCONCT: {} },
+    });
+    await openNfpa(page);
+    await expect.poll(() => page.inputValue('#f1_5_representative')).toBe(text.trim());
+    expect(await page.inputValue('#f1_7_representativePhone')).toBe(text.trim());
+    await nothingRan(app, 'the premises contact');
+  });
+});
 
 sweepSenders('installation billing through reply faults', senders);
 

@@ -47,27 +47,46 @@ export function sinceMark(page: Page): Promise<{ operations: string[]; dialogs: 
   });
 }
 
+/** True once a tap's work has ended: the overlay and the loading message gone, the control enabled again. */
+function tapWorkEnded(page: Page, control: string): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const shown = (id: string) => {
+      const element = document.getElementById(id);
+      return element !== null && !element.hidden;
+    };
+    const button = document.querySelector<HTMLButtonElement>(selector);
+    // A footer's buttons are fixed in place: they have no offset parent, but they have boxes.
+    const waiting = button !== null && button.getClientRects().length > 0 && button.disabled;
+    return !shown('disableDiv') && !shown('loadingMessage') && !waiting;
+  }, control);
+}
+
 /**
- * Waits for the end of what a tap started: the overlay and the loading message gone and the control
- * enabled again (or gone with its screen). The sweeps' driver waits for the overlay alone, and the
- * payment screen and the close wait behind the loading message and a disabled control instead.
+ * Waits for the end of what a tap started (or the control gone with its screen). The sweeps'
+ * driver waits for the overlay alone, and the payment screen and the close wait behind the
+ * loading message and a disabled control instead.
  */
 export async function roundEnded(page: Page, control: string, limitMs = 5000): Promise<void> {
   await expect
-    .poll(
-      () =>
-        page.evaluate((selector) => {
-          const shown = (id: string) => {
-            const element = document.getElementById(id);
-            return element !== null && !element.hidden;
-          };
-          const button = document.querySelector<HTMLButtonElement>(selector);
-          const waiting = button !== null && button.offsetParent !== null && button.disabled;
-          return !shown('disableDiv') && !shown('loadingMessage') && !waiting;
-        }, control),
-      { timeout: limitMs, interval: 50, message: `${control}: the tap's work never ended` },
-    )
+    .poll(() => tapWorkEnded(page, control), {
+      timeout: limitMs,
+      interval: 50,
+      message: `${control}: the tap's work never ended`,
+    })
     .toBe(true);
+}
+
+/**
+ * `roundEnded` for a screen whose wait runs on the page's installed clock: the clock is moved on
+ * a quarter of a second at a time, with a moment of real time for the stand-in's answers.
+ */
+export async function roundEndedOnClock(page: Page, control: string, limitMs = 60_000): Promise<void> {
+  for (let moved = 0; moved < limitMs; moved += 250) {
+    if (await tapWorkEnded(page, control)) return;
+    await page.clock.runFor(250);
+    await page.waitForTimeout(10);
+  }
+  throw new Error(`${control}: the tap's work never ended`);
 }
 
 /** Marks the round, taps (or double-taps) the control, and waits for the end of what it started. */
