@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type AccountTest, accountOffice } from '../server/programs/account.ts';
 import { emailSenderPath, fileExistsPath, generatorPath, invoiceOffice } from '../server/programs/invoice.ts';
 import { addGeneratedDocument } from '../server/programs/shellTools.ts';
 import { Escape } from '../src/shell/mobileLib/utils.ts';
@@ -146,6 +147,26 @@ const closeRound: TapRound = {
 const closeTicket = (name: string, program: string, extra: Partial<Sender> = {}) =>
   tapSender(closeRound, name, program, { write: true, ...extra });
 
+/**
+ * A take-off that arrived late came off at the office: the account's tests are put back as they
+ * were before each round, so that every round has a test to take off.
+ */
+function takeOffAgain(sender: Sender): Sender {
+  let tests: AccountTest[] = [];
+  return {
+    ...sender,
+    reach: async () => {
+      const app = await sender.reach();
+      tests = structuredClone(accountOffice(app.standIn.world).tests);
+      return app;
+    },
+    again: async (app) => {
+      accountOffice(app.standIn.world).tests = structuredClone(tests);
+      await sender.again?.(app);
+    },
+  };
+}
+
 /** Answers of any kind end the generator's post and start the checks for its file, 2 s apart. */
 const startsTheWait = ['HTTP 500', 'a body that is not JSONP', '{}', 'an error description'];
 
@@ -200,7 +221,7 @@ const senders: Sender[] = [
   // An empty record is the office's word that no test stands on the account: the close goes on.
   closeTicket('Close Ticket: the tests of the account', 'QJDISUTL STATUS', { write: false, skip: ['{}'] }),
   // Only that an answer came is read of a take-off: an empty record is one.
-  closeTicket('Close Ticket: the take-off', 'QJDISUTL ENABLE', { skip: ['{}'] }),
+  takeOffAgain(closeTicket('Close Ticket: the take-off', 'QJDISUTL ENABLE', { skip: ['{}'] })),
 ];
 
 sweepSenders('the end of a ticket through reply faults', senders);

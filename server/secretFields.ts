@@ -21,9 +21,9 @@ export const maskedFields: readonly string[] = [
 /** The login's password, the new password of a change, and the passcodes and duress codes of contacts. */
 export const hiddenFields: readonly string[] = ['password', 'newpass', 'PASSCODE', 'DURESS_CODE', 'DURESSCODE'];
 
-/** A secret as the log keeps it: "sha256:" and the hex digest; an empty field stays empty. */
+/** A secret as the log keeps it: "sha256:" and the hex digest; a field of blanks holds none and stays. */
 export function hiddenSecret(value: string): string {
-  if (value === '') return '';
+  if (value.trim() === '') return value;
   return `sha256:${createHash('sha256').update(value, 'utf8').digest('hex')}`;
 }
 
