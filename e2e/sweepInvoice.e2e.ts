@@ -23,6 +23,7 @@ import {
   type SweepApp,
   sweepApp,
   sweepProfile,
+  sweepTimeout,
   tapOnce,
 } from './sweepSupport.ts';
 
@@ -112,8 +113,13 @@ function tapSender(round: TapRound, name: string, program: string, extra: Partia
       restart = await app.restartPoint();
       return app;
     },
-    send: async ({ page }, twice) => {
+    send: async ({ page, standIn }, twice) => {
       await tapOnce(page, round.control, twice);
+      await roundEnded(page, round.control);
+      // Close Ticket takes taps again once the take-off is the account screen's, before the
+      // take-off's answer: the round ends when the office has answered and the page has read it.
+      await standIn.settled();
+      await page.waitForTimeout(300);
       await roundEnded(page, round.control);
     },
     control: round.control,
@@ -148,8 +154,8 @@ const closeTicket = (name: string, program: string, extra: Partial<Sender> = {})
   tapSender(closeRound, name, program, { write: true, ...extra });
 
 /**
- * A take-off that arrived late came off at the office: the account's tests are put back as they
- * were before each round, so that every round has a test to take off.
+ * A take-off that arrived late still came off at the office, once the delay was over: each round
+ * waits that out and puts the account's tests back as they were, so that it has a test to take off.
  */
 function takeOffAgain(sender: Sender): Sender {
   let tests: AccountTest[] = [];
@@ -160,9 +166,12 @@ function takeOffAgain(sender: Sender): Sender {
       tests = structuredClone(accountOffice(app.standIn.world).tests);
       return app;
     },
-    again: async (app) => {
+    send: async (app, twice) => {
+      const sent = app.standIn.log.filter((entry) => entry.program === 'QJDISUTL').map((entry) => entry.at);
+      const lateAnswerAt = Math.max(0, ...sent) + sweepTimeout + 500;
+      await app.page.waitForTimeout(Math.max(0, lateAnswerAt - Date.now()));
       accountOffice(app.standIn.world).tests = structuredClone(tests);
-      await sender.again?.(app);
+      await sender.send(app, twice);
     },
   };
 }
