@@ -179,12 +179,34 @@ function takeOffAgain(sender: Sender): Sender {
 /** Answers of any kind end the generator's post and start the checks for its file, 2 s apart. */
 const startsTheWait = ['HTTP 500', 'a body that is not JSONP', '{}', 'an error description'];
 
+let typed = 0;
+
 const senders: Sender[] = [
   onLoad('The signature screen: its text', 'QJGETTXT', '#signatureCapturePage', '#signNext'),
   onLoad('The signature screen: its initial boxes', 'QJRTNCHK DECLINEINI', '#signatureCapturePage', '#signNext'),
   onLoad('The recipients: the contacts', 'QJMDALL1 LOAD_MOBILE', '#emailInvoicePage', '#createInvoice'),
   onLoad('The recipients: the follow-up options', 'QJRTNCHK CUFOLLOWUP', '#emailInvoicePage', '#createInvoice'),
   onLoad('The recipients: the work-order address', 'QJMOBEML CONTACTCHANGE', '#emailInvoicePage', '#createInvoice'),
+  {
+    // The address typed joins the list checked whatever the office answers; a failure is told.
+    name: 'The recipients: an address typed and saved to a contact list',
+    program: 'QJMDALL1 UPDATE_QVEMLACT',
+    reach: async () => {
+      const app = await onCompletion('#emailInvoicePage');
+      await recipientsListed(app);
+      return app;
+    },
+    send: async ({ page, standIn }, twice) => {
+      typed += 1;
+      await page.selectOption('#contacts', { index: 1 });
+      await page.fill('#newEmail', `typed${typed}@harborview.com`);
+      await tapOnce(page, '#addNewEmail', twice);
+      await standIn.settled();
+    },
+    write: true,
+    attempts: 1,
+    control: '#addNewEmail',
+  },
   // The dispatch notes that do not come are "None" on the invoice: the invoice goes on.
   createInvoice('Create Invoice: the dispatch notes', 'QJNOTES2', { success: undefined }),
   createInvoice('Create Invoice: the post to the generator', generatorPath(), {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dialogsShown, typeCard } from './paymentSupport.ts';
+import { dialogsShown, typeCard, validCard } from './paymentSupport.ts';
 import {
   billAgain,
   markRound,
   nothingRan,
   onPayment,
   paidInRound,
+  restartPoint,
   roundEnded,
   sinceMark,
   sweepSenders,
@@ -50,6 +51,19 @@ async function cardForAutoDebit(): Promise<SweepApp> {
   return app;
 }
 
+/** Sign, and Yes to keeping the card for auto-debit. */
+async function signKeepingCard({ page }: SweepApp, twice: boolean): Promise<void> {
+  await markRound(page);
+  await tapOnce(page, '#bottomSignBtn', twice);
+  await page
+    .locator('dialog.nativeDialog[open]', { hasText: 'Save Payment' })
+    .locator('button', { hasText: 'Yes' })
+    .click();
+  await roundEnded(page, '#bottomSignBtn');
+}
+
+let restartPayment: () => Promise<void> = async () => {};
+
 const senders: Sender[] = [
   // The office's answer to the payment add is not read: whatever comes, the chain goes on and pays
   // once, so a fault here is no failure to tell.
@@ -62,15 +76,7 @@ const senders: Sender[] = [
     name: 'Sign with a card kept for auto-debit',
     program: 'QJPAYADB AUTODBSAVE',
     reach: cardForAutoDebit,
-    send: async ({ page }, twice) => {
-      await markRound(page);
-      await tapOnce(page, '#bottomSignBtn', twice);
-      await page
-        .locator('dialog.nativeDialog[open]', { hasText: 'Save Payment' })
-        .locator('button', { hasText: 'Yes' })
-        .click();
-      await roundEnded(page, '#bottomSignBtn');
-    },
+    send: signKeepingCard,
     write: true,
     control: '#bottomSignBtn',
     again: async (app) => {
@@ -78,6 +84,62 @@ const senders: Sender[] = [
       // Keeping the card emptied no card field; a payment that went through leaves them as typed.
       await typeCard(app.page);
     },
+  },
+  {
+    // A lookup that brought no verdict is asked again at Sign: nothing is paid without one.
+    name: 'Sign with a card: its type',
+    program: 'QJCARDCH GET_CARD_TYPE',
+    reach: async () => {
+      const app = await onPayment({ profile: { PROMT_SAVE_AUTO_BILL: 'N' } });
+      await app.page.selectOption('#paymentOption', 'credit');
+      await typeCard(app.page, { number: '' });
+      return app;
+    },
+    send: async ({ page, standIn }) => {
+      // The number is looked up as it is left, and again at Sign when that lookup brought no verdict.
+      await page.fill('#creditNum', validCard.number);
+      await page.locator('#creditNum').blur();
+      await standIn.settled();
+      // A session that ended in the lookup's answer goes to Login.
+      const loggedOut = await page
+        .locator('#loginPage')
+        .waitFor({ state: 'visible', timeout: 300 })
+        .then(() => true)
+        .catch(() => false);
+      if (loggedOut) return;
+      await roundEnded(page, '#bottomSignBtn');
+      await closeDialogs(page);
+      await tapInRound(page, '#bottomSignBtn', false);
+    },
+    attempts: 1,
+    control: '#bottomSignBtn',
+    success: paidInRound,
+    again: billAgain,
+  },
+  {
+    // The note that the card is kept goes once the office has kept it; the card is kept whatever
+    // becomes of the note, and the payment goes on.
+    name: 'Sign with a card kept for auto-debit: its note',
+    program: 'QJTSNOTD',
+    reach: cardForAutoDebit,
+    send: signKeepingCard,
+    write: true,
+    control: '#bottomSignBtn',
+    again: async (app) => {
+      await billAgain(app);
+      await typeCard(app.page);
+    },
+  },
+  {
+    name: 'The payment screen: the active card types',
+    program: 'QJCARDCH GET_ACTIVE_TYPES',
+    reach: async () => {
+      const app = await onPayment();
+      restartPayment = await restartPoint(app, '#paymentInfoPage');
+      return app;
+    },
+    send: () => restartPayment(),
+    control: '#paymentOption',
   },
   {
     name: 'Payment on file chosen',
