@@ -62,6 +62,21 @@ async function signKeepingCard({ page }: SweepApp, twice: boolean): Promise<void
   await roundEnded(page, '#bottomSignBtn');
 }
 
+/** Sign with a card and Yes to keeping it; each round pays the same invoice again. */
+const keepingCard = (name: string, program: string): Sender => ({
+  name,
+  program,
+  reach: cardForAutoDebit,
+  send: signKeepingCard,
+  write: true,
+  control: '#bottomSignBtn',
+  again: async (app) => {
+    await billAgain(app);
+    // Keeping the card emptied no card field; a payment that went through leaves them as typed.
+    await typeCard(app.page);
+  },
+});
+
 let restartPayment: () => Promise<void> = async () => {};
 
 const senders: Sender[] = [
@@ -71,20 +86,8 @@ const senders: Sender[] = [
   chainStep('Sign with cash: the payment invoice', 'QJPAYMNT CREATE', true),
   chainStep('Sign with cash: the confirmation code', 'QJPAYMNT_CONFIRM', true),
   chainStep('Sign with cash: the payment', 'QJPAYMNT PAY', true),
-  {
-    // The card is kept for auto-debit whatever the office answers, and the payment goes on.
-    name: 'Sign with a card kept for auto-debit',
-    program: 'QJPAYADB AUTODBSAVE',
-    reach: cardForAutoDebit,
-    send: signKeepingCard,
-    write: true,
-    control: '#bottomSignBtn',
-    again: async (app) => {
-      await billAgain(app);
-      // Keeping the card emptied no card field; a payment that went through leaves them as typed.
-      await typeCard(app.page);
-    },
-  },
+  // The card is kept for auto-debit whatever the office answers, and the payment goes on.
+  keepingCard('Sign with a card kept for auto-debit', 'QJPAYADB AUTODBSAVE'),
   {
     // A lookup that brought no verdict is asked again at Sign: nothing is paid without one.
     name: 'Sign with a card: its type',
@@ -116,20 +119,9 @@ const senders: Sender[] = [
     success: paidInRound,
     again: billAgain,
   },
-  {
-    // The note that the card is kept goes once the office has kept it; the card is kept whatever
-    // becomes of the note, and the payment goes on.
-    name: 'Sign with a card kept for auto-debit: its note',
-    program: 'QJTSNOTD',
-    reach: cardForAutoDebit,
-    send: signKeepingCard,
-    write: true,
-    control: '#bottomSignBtn',
-    again: async (app) => {
-      await billAgain(app);
-      await typeCard(app.page);
-    },
-  },
+  // The note that the card is kept goes once the office has kept it; the card is kept whatever
+  // becomes of the note.
+  keepingCard('Sign with a card kept for auto-debit: its note', 'QJTSNOTD'),
   {
     name: 'The payment screen: the active card types',
     program: 'QJCARDCH GET_ACTIVE_TYPES',
