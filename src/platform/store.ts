@@ -26,10 +26,21 @@ export function createWebStore(backing: Storage = window.localStorage): KeyValue
   const memory = new Map<string, string>();
   return {
     isKeyValueStore: true,
-    get: (key) => (isSecretKey(key) ? (memory.get(key) ?? null) : backing.getItem(key)),
+    get: (key) => (isSecretKey(key) || memory.has(key) ? (memory.get(key) ?? null) : backing.getItem(key)),
     set(key, value) {
-      if (isSecretKey(key)) memory.set(key, String(value));
-      else backing.setItem(key, String(value));
+      if (isSecretKey(key)) {
+        memory.set(key, String(value));
+        return;
+      }
+      try {
+        backing.setItem(key, String(value));
+        memory.delete(key);
+      } catch {
+        // A value past the storage's quota (an office reply of megabytes) is kept for this run
+        // only, so the screen that wrote it goes on; the older value is not left to be read.
+        backing.removeItem(key);
+        memory.set(key, String(value));
+      }
     },
     remove(key) {
       memory.delete(key);
