@@ -22,14 +22,30 @@ export function isSecretKey(key: string): boolean {
   return secretKeys.has(key);
 }
 
+function isQuotaExceeded(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+}
+
 export function createWebStore(backing: Storage = window.localStorage): KeyValueStore {
   const memory = new Map<string, string>();
   return {
     isKeyValueStore: true,
-    get: (key) => (isSecretKey(key) ? (memory.get(key) ?? null) : backing.getItem(key)),
+    get: (key) => (isSecretKey(key) || memory.has(key) ? (memory.get(key) ?? null) : backing.getItem(key)),
     set(key, value) {
-      if (isSecretKey(key)) memory.set(key, String(value));
-      else backing.setItem(key, String(value));
+      if (isSecretKey(key)) {
+        memory.set(key, String(value));
+        return;
+      }
+      try {
+        backing.setItem(key, String(value));
+        memory.delete(key);
+      } catch (error) {
+        if (!isQuotaExceeded(error)) throw error;
+        // A device store that is full (a reply with a huge field) keeps the value for this run of
+        // the page only; the older value it held is not read back in its place.
+        backing.removeItem(key);
+        memory.set(key, String(value));
+      }
     },
     remove(key) {
       memory.delete(key);
