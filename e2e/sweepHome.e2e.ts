@@ -3,6 +3,7 @@ import { describe, expect } from 'vitest';
 import { accountOffice } from '../server/programs/account.ts';
 import { visibleScreens } from './harness.ts';
 import { ticketOf } from './homeSupport.ts';
+import { serveConfiguration } from './shellSupport.ts';
 import {
   bannersAway,
   onHome,
@@ -15,7 +16,7 @@ import {
   underPopUp,
   untilAttemptsOver,
 } from './sweepAccountSupport.ts';
-import { type Sender, type SweepApp, sweepTimeout } from './sweepSupport.ts';
+import { harmless, type Sender, type SweepApp, sweepProfile, sweepTimeout } from './sweepSupport.ts';
 
 /** The home tab again: to the Info tab and back, which loads the whole tab (the Info tab's own request may end the session). */
 async function reloadHome(app: SweepApp): Promise<void> {
@@ -346,4 +347,27 @@ describe('the home tab with hostile text', () => {
     'QJDISUTL USERDEFAULTS',
   ])
     sweepHostile(`${program} on the home tab`, program, (arm) => onHome({ before: (app) => arm(app.standIn) }));
+});
+
+describe("the account's identifiers with hostile text", () => {
+  /** The home tab with the record's reply armed, then the Info tab, then the notes tab's identifiers. */
+  const identifierTabs = (editable: 'Y' | 'N') => async (arm: (standIn: SweepApp['standIn']) => void) => {
+    const profile = { ...sweepProfile, ALLOW_EDIT_CUST_ID: editable };
+    const app = await onHome({
+      profile,
+      before: (opened) => {
+        serveConfiguration(opened.standIn, {}, profile, { VIEW_IDENTIFIERS: 'Y' });
+        arm(opened.standIn);
+      },
+    });
+    await tapTab(app, '#infoDD', '#InfoPage');
+    expect(await harmless(app.page)).toEqual([]);
+    await tapTab(app, '#notesDD', '#notesPage');
+    await app.page.locator('#sideNavBarbn').click();
+    await app.page.locator('#identifiers').click();
+    await expect.poll(() => app.page.locator('#identifiersLD').count()).toBe(1);
+    return app;
+  };
+  sweepHostile('the identifiers as a table, then in the notes', 'QJMDALLM LOAD', identifierTabs('N'));
+  sweepHostile('the identifiers to edit, then in the notes', 'QJMDALLM LOAD', identifierTabs('Y'));
 });
