@@ -82,7 +82,7 @@ export async function saveWentOn(app: SweepApp, popUp: '#editPage' | '#addPage')
  */
 export async function attemptsOver(app: SweepApp, program: string, before: number): Promise<void> {
   await expect.poll(() => received(app.standIn, program), { timeout: 3000 }).toBeGreaterThan(before);
-  await quietFor(app, program, sweepTimeout + 80);
+  await quietFor(app, program, sweepTimeout + 200);
 }
 
 /** Waits until no request of the program has gone out for `ms`. */
