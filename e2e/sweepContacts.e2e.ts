@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
+import { accountEdits } from '../server/programs/accountEdits.ts';
 import { contactsShown, openTicket } from './contactsSupport.ts';
 import { openEdit } from './editSupport.ts';
 import { visibleTabs } from './shellSupport.ts';
 import {
   bannersAway,
+  quietFor,
   saveWentOn,
   sweepHostile,
   sweepSenders,
@@ -13,7 +15,7 @@ import {
   underPopUp,
   untilAttemptsOver,
 } from './sweepAccountSupport.ts';
-import { type Sender, type SweepApp, sweepApp, sweepProfile } from './sweepSupport.ts';
+import { type Sender, type SweepApp, sweepApp, sweepProfile, sweepTimeout, tapOnce } from './sweepSupport.ts';
 
 /** The day's first ticket after a restart on a tab of its account, with the sweeps' short time-out. */
 async function onTab(tab: string, profile: Record<string, string> = {}): Promise<SweepApp> {
@@ -60,22 +62,72 @@ function editSave(
   reach: () => Promise<SweepApp>,
   row: string,
   [field, text]: [string, (round: number) => string],
+  options: { write?: boolean; again?: (app: SweepApp) => Promise<void> } = {},
 ): Sender {
   const round = rounds();
   return untilAttemptsOver({
     name,
     program,
     reach,
-    async send({ page }) {
+    async send({ page }, twice) {
       await editRow(page, row);
       await page.locator(field).fill(text(round()));
-      await page.locator('#editUpdate').click();
+      await tapOnce(page, '#editUpdate', twice);
     },
+    write: options.write,
+    again: options.again,
     success: (app) => saveWentOn(app, '#editPage'),
     control: '#editUpdate',
   });
 }
 
+/** Delete in the Edit pop-up of a row, confirmed; the delete went on when its countdown runs. */
+function deleteSave(
+  name: string,
+  program: string,
+  reach: () => Promise<SweepApp>,
+  row: string,
+  button: string,
+  again?: (app: SweepApp) => Promise<void>,
+) {
+  return untilAttemptsOver({
+    name,
+    program,
+    reach,
+    async send({ page }) {
+      await editRow(page, row);
+      await page.locator(button).click();
+      await page.locator('#deleteDialog dialog[open]').getByRole('button', { name: 'Confirm' }).click();
+    },
+    again,
+    success: (app) => saveWentOn(app, '#editPage'),
+    control: button,
+  });
+}
+
+/**
+ * The account's zones at the office as they stood when the screen was reached: a zone write that
+ * met a delay past the time-out still reaches the office, and the next round starts from the
+ * zones the pop-up shows.
+ */
+function zonesAsReached() {
+  let zones: unknown;
+  const office = (app: SweepApp) => accountEdits(app.standIn.world).zones;
+  return {
+    async reach() {
+      const app = await onZones();
+      zones = structuredClone(office(app)['10001']);
+      return app;
+    },
+    async again(app: SweepApp) {
+      await quietFor(app, 'QJMDALL3', sweepTimeout + 500);
+      office(app)['10001'] = structuredClone(zones) as ReturnType<typeof office>[string];
+    },
+  };
+}
+
+const renamedZones = zonesAsReached();
+const deletedZones = zonesAsReached();
 const noteSaved = toldDialog('The note has been successfully saved.');
 
 const senders: Sender[] = [
@@ -144,6 +196,29 @@ const senders: Sender[] = [
     '#ZONE_DESCRIPTION',
     (round) => `Front door ${round}`,
   ]),
+  editSave(
+    'Update of a zone number in the Edit pop-up',
+    'QJMDALL3 RENAME',
+    renamedZones.reach,
+    '#zone0',
+    ['#FIRST_ZONE', (round) => String(60 + round)],
+    { write: true, again: renamedZones.again },
+  ),
+  deleteSave(
+    'Delete of a zone in the Edit pop-up',
+    'QJMDALL3 DELETE',
+    deletedZones.reach,
+    '#zone0',
+    '#deleteZone',
+    deletedZones.again,
+  ),
+  deleteSave(
+    'Delete of a contact in the Edit pop-up',
+    'QJMDALL1 DELETE',
+    onContacts,
+    '#premiseContact1',
+    '#deleteContact',
+  ),
 ];
 
 sweepSenders('the contacts and the pop-ups through reply faults', senders);
