@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StandIn } from '../server/standIn.ts';
+import type { Fault, StandIn } from '../server/standIn.ts';
 import type { App } from './harness.ts';
 import { homeLoaded, openHome, ticketOf } from './homeSupport.ts';
 import { visibleTabs } from './shellSupport.ts';
@@ -73,16 +73,75 @@ export async function saveWentOn(app: SweepApp, popUp: '#editPage' | '#addPage')
   );
 }
 
+interface RoundFault {
+  fault: Fault | null;
+  /** The driver has cleared the faults since: the round's clean send, or the next round's setup. */
+  cleared: boolean;
+}
+
+const roundFaults = new WeakMap<object, RoundFault>();
+
+/** A swept page whose stand-in tells which fault the driver gave it last (the stand-in itself is shared). */
+function watchFaults(app: SweepApp): SweepApp {
+  const round: RoundFault = { fault: null, cleared: true };
+  const standIn = new Proxy(app.standIn, {
+    get(target, name) {
+      if (name === 'inject')
+        return (program: string, fault: Fault, times?: number) => {
+          round.fault = fault;
+          round.cleared = false;
+          target.inject(program, fault, times);
+        };
+      if (name === 'clearFaults')
+        return () => {
+          round.cleared = true;
+          target.clearFaults();
+        };
+      const value = Reflect.get(target, name, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  roundFaults.set(standIn, round);
+  return { ...app, standIn };
+}
+
+/** The fault of the round the page met last, cleared or not. */
+export function lastFault(app: SweepApp): Fault | null {
+  return roundFaults.get(app.standIn)?.fault ?? null;
+}
+
 /**
- * Waits until the screen has given up on the program's request: no attempt of it has gone out for
- * longer than an attempt's time-out. The driver's round ends once the overlay has gone and the
- * stand-in has answered what it holds, which on a screen without an overlay can come before the
- * last attempt of a request whose earlier attempts got no answer; that attempt would then meet the
- * next round, or no fault at all.
+ * A sender whose tap is followed by the wait until the screen has given up on its request: every
+ * attempt sent and the last one's time-out passed. The driver's round ends once the overlay has
+ * gone and the stand-in has answered what it holds, which on a screen without an overlay can come
+ * before the last attempt of a request whose earlier attempts got no answer; that attempt would
+ * then meet the next round, or no fault at all.
  */
-export async function attemptsOver(app: SweepApp, program: string, before: number): Promise<void> {
-  await expect.poll(() => received(app.standIn, program), { timeout: 3000 }).toBeGreaterThan(before);
-  await quietFor(app, program, sweepTimeout + 200);
+export function untilAttemptsOver(sender: Sender): Sender {
+  const attempts = sender.attempts ?? (sender.write ? 1 : 3);
+  return {
+    ...sender,
+    reach: async () => watchFaults(await sender.reach()),
+    async send(app, twice) {
+      const before = received(app.standIn, sender.program);
+      await sender.send(app, twice);
+      const round = roundFaults.get(app.standIn);
+      const kind = round && !round.cleared ? round.fault?.kind : undefined;
+      if (kind === undefined) return;
+      if (kind !== 'silent' && kind !== 'delay' && kind !== 'http500' && kind !== 'notJsonp') {
+        // An answer: the page acts on it a moment after the stand-in has sent it.
+        await expect.poll(() => received(app.standIn, sender.program), { timeout: 5000 }).toBeGreaterThan(before);
+        await app.standIn.settled();
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return;
+      }
+      await expect
+        .poll(() => received(app.standIn, sender.program), { timeout: 5000 })
+        .toBeGreaterThanOrEqual(before + attempts);
+      // An attempt that fails at its time-out ends a little after it.
+      await new Promise((resolve) => setTimeout(resolve, kind === 'notJsonp' ? 100 : sweepTimeout + 150));
+    },
+  };
 }
 
 /** Waits until no request of the program has gone out for `ms`. */
@@ -90,18 +149,6 @@ export async function quietFor(app: SweepApp, program: string, ms: number): Prom
   const [name] = program.split(' ');
   const lastSent = () => Math.max(0, ...app.standIn.requests(name).map((entry) => entry.at));
   await expect.poll(() => Date.now() - lastSent() > ms, { timeout: 5000, interval: 50 }).toBe(true);
-}
-
-/** A sender whose tap is followed by the wait until its request's attempts are over. */
-export function untilAttemptsOver(sender: Sender): Sender {
-  return {
-    ...sender,
-    async send(app, twice) {
-      const before = received(app.standIn, sender.program);
-      await sender.send(app, twice);
-      await attemptsOver(app, sender.program, before);
-    },
-  };
 }
 
 /**

@@ -6,6 +6,7 @@ import { openEdit } from './editSupport.ts';
 import { visibleTabs } from './shellSupport.ts';
 import {
   bannersAway,
+  lastFault,
   quietFor,
   saveWentOn,
   sweepHostile,
@@ -120,7 +121,7 @@ function zonesAsReached() {
       return app;
     },
     async again(app: SweepApp) {
-      await quietFor(app, 'QJMDALL3', sweepTimeout + 500);
+      if (lastFault(app)?.kind === 'delay') await quietFor(app, 'QJMDALL3', sweepTimeout + 500);
       office(app)['10001'] = structuredClone(zones) as ReturnType<typeof office>[string];
     },
   };

@@ -6,6 +6,7 @@ import { ticketOf } from './homeSupport.ts';
 import { serveConfiguration } from './shellSupport.ts';
 import {
   bannersAway,
+  lastFault,
   onHome,
   quietFor,
   saveWentOn,
@@ -41,9 +42,16 @@ const pressTestDialog = (page: Page, text: string, twice: boolean) => {
   return twice ? button.dblclick() : button.click();
 };
 
-/** Cancels the test dialog where one is still open. */
+/** Cancels the test dialog where one is open or about to open. */
 async function cancelTestDialog(app: SweepApp): Promise<void> {
-  if (await app.page.isVisible('#onOffDialog .onOffDialogButtons')) await pressTestDialog(app.page, 'Cancel', false);
+  const buttons = app.page.locator('#onOffDialog .onOffDialogButtons');
+  if (
+    await buttons.waitFor({ state: 'visible', timeout: 500 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await pressTestDialog(app.page, 'Cancel', false);
 }
 
 const slider = (page: Page) => page.locator('#onOffToggle').evaluate((element) => (element as HTMLElement).dataset);
@@ -60,7 +68,7 @@ function testsAsReached() {
     },
     async restore(app: SweepApp, state: 'on' | 'off') {
       // The stand-in stops counting a request the page gave up on, though it still acts on it.
-      await quietFor(app, 'QJDISUTL', sweepTimeout + 500);
+      if (lastFault(app)?.kind === 'delay') await quietFor(app, 'QJDISUTL', sweepTimeout + 500);
       accountOffice(app.standIn.world).tests = structuredClone(tests);
       await cancelTestDialog(app);
       await expect.poll(() => app.page.isEnabled('#refreshOthers')).toBe(true);
