@@ -22,10 +22,6 @@ export function isSecretKey(key: string): boolean {
   return secretKeys.has(key);
 }
 
-function isQuotaExceeded(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
-}
-
 export function createWebStore(backing: Storage = window.localStorage): KeyValueStore {
   const memory = new Map<string, string>();
   return {
@@ -39,10 +35,9 @@ export function createWebStore(backing: Storage = window.localStorage): KeyValue
       try {
         backing.setItem(key, String(value));
         memory.delete(key);
-      } catch (error) {
-        if (!isQuotaExceeded(error)) throw error;
-        // A device store that is full (a reply with a huge field) keeps the value for this run of
-        // the page only; the older value it held is not read back in its place.
+      } catch {
+        // A value past the storage's quota (an office reply of megabytes) is kept for this run
+        // only, so the screen that wrote it goes on; the older value is not left to be read.
         backing.removeItem(key);
         memory.set(key, String(value));
       }

@@ -221,6 +221,7 @@ describe('the settings download', () => {
     ],
     ['a failed transfer on another tab', new HttpFailure('status', 500), '#zonesPage', []],
     ['a reply of false', false, '#zonesPage', ['plain:Please check your internet connection.']],
+    ['a reply turned away with an error description', { ERROR_DESCRIPTION: 'NOT%20SET%20UP' }, '#homePage', []],
   ])('%s still loads the waiting screens with the flags at hand', async (_, reply, tab, alerts) => {
     flags.setConfigNumOfTickets('40');
     const { shown } = download(reply, { currentPage: '#partsPaymentPage', currentNavbarPage: tab });

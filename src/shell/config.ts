@@ -1,5 +1,5 @@
 import { platform } from '../platform/index.ts';
-import { M, mobileAlertCallback, readOutcome } from './mobileLib/index.ts';
+import { M, mobileAlertCallback, type Reply, readOutcome } from './mobileLib/index.ts';
 import { getText } from './mobileLib/utils.ts';
 import { call } from './registry.ts';
 import { displayBatteryFields } from './Tools/configProfileTools.ts';
@@ -289,42 +289,56 @@ export function whenFlagSet(action: () => void): void {
 
 /** The settings download: asks the office for its flag values and applies them. */
 export function getConfig(): void {
-  M.Query('QJRAPPK', { app_key: platform().store.get('appKey') ?? '' }, (reply) => {
-    // A failed transfer reads as an error reply: the red network banner has said what happened,
-    // and only the home tab tells that the defaults stay.
-    const outcome = readOutcome(reply);
-    switch (outcome.kind) {
-      case 'false':
-      case 'missing':
-        M.clearModal();
-        M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
-        break;
-      case 'error':
-        if (platform().store.get('currentNavbarPage') === '#homePage') {
-          M.alert(
-            'Unable to load your configurations. Default configurations will be loaded',
-            'Error',
-            mobileAlertCallback,
-            'Ok',
-          );
-        }
-        break;
-      case 'records':
-        if (!applyFlagRecords(outcome.reply)) {
-          M.alert(
-            'Your APP-KEY is not set up properly! You are being logged out of the application.',
-            'Error',
-            mobileAlertCallback,
-            'Ok',
-          );
-          M.Logout();
-        }
-        break;
-    }
+  const ended = () => {
     // The screens that wait for the flags load also after a failure, with the values at hand.
     reloadWaitingScreens();
     M.clearModal();
     flagSetDownloaded = true;
     for (const action of afterFlagSet.splice(0)) action();
+  };
+  M.Query({
+    method: 'QJRAPPK',
+    parameters: { app_key: platform().store.get('appKey') ?? '' },
+    // A flag set the office turns away with an error description leaves the defaults, as an error
+    // reply does; an expired session has already gone back to Login.
+    onTurnedAway: (_, why) => {
+      if (why === 'refused') ended();
+    },
+    callback: (reply) => flagSetAnswered(reply, ended),
   });
+}
+
+function flagSetAnswered(reply: Reply, ended: () => void): void {
+  // A failed transfer reads as an error reply: the red network banner has said what happened,
+  // and only the home tab tells that the defaults stay.
+  const outcome = readOutcome(reply);
+  switch (outcome.kind) {
+    case 'false':
+    case 'missing':
+      M.clearModal();
+      M.alert('Please check your internet connection.', 'Query Failed', mobileAlertCallback, 'Ok');
+      break;
+    case 'error':
+      if (platform().store.get('currentNavbarPage') === '#homePage') {
+        M.alert(
+          'Unable to load your configurations. Default configurations will be loaded',
+          'Error',
+          mobileAlertCallback,
+          'Ok',
+        );
+      }
+      break;
+    case 'records':
+      if (!applyFlagRecords(outcome.reply)) {
+        M.alert(
+          'Your APP-KEY is not set up properly! You are being logged out of the application.',
+          'Error',
+          mobileAlertCallback,
+          'Ok',
+        );
+        M.Logout();
+      }
+      break;
+  }
+  ended();
 }

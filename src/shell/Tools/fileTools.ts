@@ -3,6 +3,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { formEncode, platform } from '../../platform/index.ts';
 import {
   type AjaxSettings,
+  getProp,
   M,
   mobileAlertCallback,
   type Params,
@@ -436,6 +437,11 @@ export function loadTicketImages(): void {
       session: stored('PHPSESSID'),
     },
     onSuccess: (reply) => {
+      // The list service answers an ended session as the endpoint does: back to Login.
+      if (getProp(reply, 'type') === 'timeout') {
+        M.cleanOnError('timeout');
+        return;
+      }
       const outcome = replyOutcome(reply);
       switch (outcome.kind) {
         case 'false':

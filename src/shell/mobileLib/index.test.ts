@@ -129,6 +129,18 @@ describe('Query', () => {
     expect(store.get('PHPSESSID')).toBe('');
   });
 
+  it('keeps the session of a new login when a request of the ended one comes back expired', async () => {
+    const { store } = fakePlatform({ answer: () => ({ type: 'timeout' }) });
+    store.set('PHPSESSID', 'OLD');
+    const service = new KQ();
+    const turnedAway: string[] = [];
+    service.Query({ method: 'QJLATE', onTurnedAway: (_, why) => turnedAway.push(why) });
+    store.set('PHPSESSID', 'NEW');
+    await settle();
+    expect(store.get('PHPSESSID')).toBe('NEW');
+    expect(turnedAway).toEqual(['expired']);
+  });
+
   it('makes one attempt when told so, and three by default', async () => {
     const { sent } = fakePlatform({ answer: () => new HttpFailure('network') });
     const service = new KQ();

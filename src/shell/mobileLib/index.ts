@@ -279,6 +279,8 @@ export class KQ {
         return;
       }
     }
+    // The session the request's auth block carries.
+    const session = stored('PHPSESSID');
     this.ajaxCall({
       method: 'GET',
       replyForm: 'jsonp',
@@ -293,7 +295,10 @@ export class KQ {
         const type = getProp(reply, 'type');
         const description = getProp(reply, 'ERROR_DESCRIPTION');
         if (type === 'timeout') {
-          this.cleanOnError('timeout');
+          // An attempt still on its way when the technician logged out and in again carries the
+          // ended session: its expiry says nothing of the session of now, which stays.
+          const current = stored('PHPSESSID');
+          if (current === '' || current === session) this.cleanOnError('timeout');
           record.onTurnedAway?.(reply, 'expired');
         } else if (description !== '' && description !== null) {
           const lockedOut = description === lockOutDescription && store().get('currentPage') !== null;
@@ -413,7 +418,8 @@ export class KQ {
       // A second attempt after a slow first one would find the password changed already and be
       // refused: the change goes out once.
       attempts: 1,
-      onSuccess: callback,
+      // An expired session changed nothing: back to Login, as for every other request.
+      onSuccess: (reply) => (getProp(reply, 'type') === 'timeout' ? this.cleanOnError('timeout') : callback(reply)),
       // The screen tells the technician that the outcome is not known.
       onFailure: () => callback(failedReply()),
     });

@@ -51,16 +51,29 @@ export function showPtoDialog(): void {
   opening = true;
   const today = new Date(platform().clock.now());
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days - 1);
-  M.Query(
-    'qjsubmit',
-    {
+  const unable = () =>
+    M.alert(
+      'Please try to open Time off again. If this persist, please contact central station.',
+      'Unable to open time off',
+      mobileAlertCallback,
+      'Ok',
+      true,
+    );
+  M.Query({
+    method: 'qjsubmit',
+    parameters: {
       '*setMethod': 'QJMOBXML',
       func: 'GETTIMEOFF',
       oper: operator(),
       from_date: formatDate(today, 'MM/DD/YY'),
       to_date: formatDate(last, 'MM/DD/YY'),
     },
-    (reply) => {
+    // A reply turned away never calls back: the control must open the dialog again on the next tap.
+    onTurnedAway: (_, why) => {
+      opening = false;
+      if (why === 'refused') unable();
+    },
+    callback: (reply) => {
       opening = false;
       const outcome = replyOutcome(reply);
       const list =
@@ -73,15 +86,9 @@ export function showPtoDialog(): void {
         buildPtoDialog(list);
         return;
       }
-      M.alert(
-        'Please try to open Time off again. If this persist, please contact central station.',
-        'Unable to open time off',
-        mobileAlertCallback,
-        'Ok',
-        true,
-      );
+      unable();
     },
-  );
+  });
 }
 
 /** The dialog's day rows: the day's heading and its hours field, bounded 0 to 8. */
