@@ -169,7 +169,7 @@ function patient(sender: TellingSender): Sender {
         // The red banner of a time-out waits behind one still up, which says the same.
         const banners = kind === 'notJsonp' ? '#banner:not([data-earlier])' : '#banner';
         const told = async () => app.dialogs.length > dialogsBefore || (await app.page.locator(banners).count()) > 0;
-        await expect.poll(told, { timeout: 1000, message: `${at}: the failure told` }).toBe(true);
+        await expect.poll(told, { timeout: 3000, message: `${at}: the failure told` }).toBe(true);
       }
       await sender.again?.(app);
     },

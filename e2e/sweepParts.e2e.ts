@@ -13,15 +13,7 @@ import {
   settled,
 } from './partsSupport.ts';
 import { sendable, sweepScreens, type TellingSender, unharmed } from './sweepBillingSupport.ts';
-import {
-  answerHostile,
-  hostileTexts,
-  received,
-  type SweepApp,
-  sweepApp,
-  sweepProfile,
-  tapOnce,
-} from './sweepSupport.ts';
+import { answerHostile, hostileTexts, type SweepApp, sweepApp, sweepProfile, tapOnce } from './sweepSupport.ts';
 
 /** The parts screen of the ticket after a restart on it, with the sweeps' short time-out. */
 async function onParts(options: PartsOptions = {}): Promise<SweepApp> {
@@ -130,10 +122,9 @@ describe('the parts screen with hostile text', () => {
       await expect.poll(() => partRows(page).then((rows) => rows.length)).toBeGreaterThan(0);
       await unharmed(app);
       await page.locator(nextButton).click();
-      await expect.poll(() => received(server, 'QJSITINV ADD')).toBeGreaterThan(0);
       // The typed description goes to the site as the list keeps it: commas and bars become "/".
-      const descriptions = server.requests('QJSITINV').map((entry) => entry.params.ITEM_DESC);
-      expect(descriptions).toContain(typed.trim().replace(/[,|]/g, '/'));
+      const descriptions = () => server.requests('QJSITINV').map((entry) => entry.params.ITEM_DESC);
+      await expect.poll(descriptions).toContain(typed.trim().replace(/[,|]/g, '/'));
       await unharmed(app);
     },
   );
