@@ -3,13 +3,23 @@ import { shellData } from '../server/programs/shell.ts';
 import { locationLists, mapToken, markers, openWithPosition, technician } from './fieldToolsSupport.ts';
 import { loggedInStorage, standIn as sharedStandIn } from './harness.ts';
 import { ticketOf } from './homeSupport.ts';
-import { openCounting, readEnded, sweepAll } from './sweepShellSupport.ts';
+import { dayFolder, deviceDialogs, savedFiles } from './shellSupport.ts';
+import {
+  attemptsEnded,
+  backToLogin,
+  onLogin,
+  openCounting,
+  readEnded,
+  submitLogin,
+  sweepAll,
+} from './sweepShellSupport.ts';
 import {
   answerHostile,
   harmless,
   hostileReply,
   hostileTexts,
   overlayGone,
+  received,
   type Sender,
   type SweepApp,
   sweepApp,
@@ -243,6 +253,137 @@ describe('the map screens with hostile text', () => {
     await standIn.settled();
     expect(await harmless(page)).toEqual([]);
     expect(app.dialogs).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+// --- The file downloads and the OS-support check on the device ----------------------------------
+
+const downloadPath = '/velmora/contractForms/mobile/pdfDownload.php';
+const pdfLink = '#tickImages .pdfList .imageLink';
+
+/** A restart on the picture screen of ticket 2604101 on the phone, its files listed. */
+async function onListedFiles(): Promise<SweepApp> {
+  const app = await restartWith(
+    { currentPage: '#pictureCapturePage', tckNum: '2604101', sBranch: '100', acct: '100' },
+    { android: true },
+  );
+  await app.page.locator('#pictureCapturePage').waitFor({ state: 'visible' });
+  await app.page.locator('#loadImages').click();
+  await app.page.locator(pdfLink).first().waitFor({ state: 'visible' });
+  await overlayGone(app.page, 3000);
+  return app;
+}
+
+const savedPdfs = async ({ page }: SweepApp) => (await savedFiles(page)).filter((file) => file.endsWith('.pdf'));
+
+/** The OS-support settings tell this phone (Android 14) that its version is no longer supported. */
+async function phoneOutdated(): Promise<void> {
+  Object.assign(shellData((await sharedStandIn()).world).osSupport, { minAndroidVersion: 15 });
+}
+
+/** Logs in on the phone again (out first, when the list shows); the notice is due again. */
+async function loginOnPhone(app: SweepApp): Promise<void> {
+  await backToLogin(app);
+  await app.page.evaluate(() => localStorage.removeItem('lastOsVersionWarning'));
+  await submitLogin(app);
+}
+
+const osNotice = 'dialog.nativeDialog:has(h2:text-is("Warning"))';
+
+const deviceSenders: Sender[] = [
+  {
+    name: 'a listed PDF downloaded on the phone',
+    program: downloadPath,
+    reach: onListedFiles,
+    send: ({ page }) => page.locator(pdfLink).first().click(),
+    // One request, with the profile's time-out, not three.
+    attempts: 1,
+    success: async (app) => (await savedPdfs(app)).length > 0,
+    control: pdfLink,
+    // The file service knows no session: an answer in the endpoint's form is no file, and is told so.
+    expiry: 'none',
+  },
+  {
+    name: 'the OS-support settings at a login on the phone',
+    program: '',
+    reach: () => onLogin({ userAgent: 'android' }),
+    send: async (app) => {
+      await phoneOutdated();
+      const before = received(app.standIn, '');
+      await loginOnPhone(app);
+      // The check shows nothing while it is on its way: the notice is looked for once its attempts end.
+      await expect.poll(() => received(app.standIn, ''), { timeout: 5000 }).toBeGreaterThan(before);
+      await attemptsEnded(app);
+    },
+    again: readEnded,
+    // Without the settings the notice does not show.
+    success: ({ page }) => page.isVisible(osNotice),
+    control: '#ticketListPage .logout',
+  },
+  {
+    name: 'the record of the OS notice',
+    program: 'QJEXPNOT',
+    reach: async () => {
+      await phoneOutdated();
+      return onLogin({ userAgent: 'android' });
+    },
+    send: async (app, twice) => {
+      await loginOnPhone(app);
+      await tapOnce(app.page, `${osNotice} button`, twice);
+    },
+    write: true,
+    again: readEnded,
+    control: '#ticketListPage .logout',
+  },
+];
+
+describe('the downloads and the OS-support check on the phone through reply faults', () => sweepAll(deviceSenders));
+
+describe('the downloads and the OS-support check on the phone with hostile text', () => {
+  it.each(hostileTexts)('%s as a listed file’s name: asked for as named, saved under a clean name', async (_, text) => {
+    const app = await onListedFiles();
+    const { page, standIn } = app;
+    const name = `${text}.pdf`;
+    const files = (standIn.world.data.shellTools as { images: { documents: Record<string, unknown> } }).images;
+    files.documents[name] = { title: 'Site plan', lines: ['Panel in the basement'] };
+    standIn.inject('/mobile/downloadImage.php', {
+      kind: 'reply',
+      reply: [{ category: 'Ticket', type: 'pdf', file: text, title: text }],
+    });
+    await page.locator('#loadImages').click();
+    await expect.poll(() => page.locator(pdfLink).count()).toBe(1);
+    const before = standIn.requests(downloadPath).length;
+    await page.locator(pdfLink).click();
+    // A name of 100 KB makes an address no server takes: that download fails, and says so.
+    if (text.length < 10_000) {
+      await expect.poll(() => standIn.requests(downloadPath).length).toBe(before + 1);
+      expect(standIn.requests(downloadPath)[before].params.fileName).toBe(name);
+      await expect.poll(() => savedPdfs(app).then((saved) => saved.length)).toBe(1);
+      const [saved] = await savedPdfs(app);
+      const folder = `parvolo-files://external-data/${dayFolder(new Date())}/2604101/`;
+      expect(saved.startsWith(folder)).toBe(true);
+      expect(saved.slice(folder.length)).toMatch(/^[A-Za-z0-9._-]+$/);
+    } else {
+      await expect.poll(() => deviceDialogs(page)).toEqual(['Download Failed: File was not downloaded.']);
+    }
+    await overlayGone(page, 3000);
+    expect(await harmless(page)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(hostileTexts)('%s in the OS-support settings: the notice shows it as text', async (_, text) => {
+    await phoneOutdated();
+    const app = await onLogin({ userAgent: 'android' });
+    answerHostile(app.standIn, '', text);
+    await submitLogin(app);
+    await app.page.locator(osNotice).waitFor({ state: 'visible' });
+    expect(await app.page.locator(`${osNotice} p`).textContent()).toBe(text);
+    expect(await harmless(app.page)).toEqual([]);
+    await app.page.locator(`${osNotice} button`).click();
+    await expect.poll(() => app.standIn.requests('QJEXPNOT').length).toBe(1);
+    await app.standIn.settled();
+    expect(await harmless(app.page)).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 });
