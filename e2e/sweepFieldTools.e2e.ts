@@ -177,6 +177,72 @@ const shownText = (app: SweepApp, selector: string) => app.page.locator(selector
 /** The first words of a text, which a screen that shows it as text holds as they are. */
 const shownPart = (text: string) => text.slice(0, 30);
 
+/** The day on the ticket map: a ticket with its point, and one the geocoder places. */
+const mapDay = (() => {
+  const ticket = {
+    account: '100',
+    company: 'Smith & Sons Security',
+    ticket: '2604101',
+    address: '1200 S State St',
+    city: 'Ann Arbor',
+    state: 'MI',
+    zip: '48104',
+  };
+  return locationLists([
+    { ...ticket, latitude: String(site.lat), longitude: String(site.lng) },
+    { ...ticket, ticket: '2604103', address: '315 E Liberty St', latitude: '', longitude: '' },
+  ]);
+})();
+
+/** A restart on the ticket map with the day's two tickets, both placed. */
+async function onTicketMap(): Promise<SweepApp> {
+  const app = sweepApp(await openWithPosition({ currentPage: '#allTicketMapPage', ...mapDay }));
+  await expect.poll(() => markers(app).then((list) => list.length)).toBe(3);
+  return app;
+}
+
+const ticketMarker = '.leaflet-marker-icon[title="Ticket 2604101"]';
+const ticketRoutes = ({ page }: SweepApp) => page.locator('#map_canvas path.routeLine').count();
+
+/** The map service keeps its own time-out of 30 s, not the profile's (see the directions tab's sweep). */
+const slowMapFaults = ['no answer', 'a delay past the time-out'];
+
+const ticketMapSenders: Sender[] = [
+  {
+    name: 'the route to a tapped ticket on the ticket map',
+    program: directions,
+    reach: onTicketMap,
+    send: ({ page }) => page.locator(ticketMarker).click(),
+    // The route is drawn or its reason told.
+    again: async (app) => {
+      await expect.poll(() => app.page.locator('#routes .routeSummary, #errors .routeError').count()).toBe(1);
+    },
+    skip: slowMapFaults,
+    success: async (app) => (await ticketRoutes(app)) === 1,
+    control: ticketMarker,
+    expiry: 'none',
+  },
+  {
+    name: 'the place of a ticket without a point on the ticket map',
+    program: geocoder,
+    reach: onTicketMap,
+    // A restart on the map places the day's tickets again.
+    send: async ({ page }) => {
+      await page.reload();
+      await page.locator(ticketMarker).waitFor();
+    },
+    again: async ({ page }) => {
+      await page.locator('.leaflet-marker-icon').first().waitFor();
+    },
+    skip: slowMapFaults,
+    success: async (app) => (await markers(app)).length === 3,
+    control: '#allTicketMapPage .ticketList',
+    expiry: 'none',
+  },
+];
+
+describe('the ticket map through reply faults', () => sweepAll(ticketMapSenders));
+
 describe('the map screens with hostile text', () => {
   it.each(hostileTexts)('%s in the geocoder’s places and the route of the directions tab', async (_, text) => {
     // An account without a point: its address is placed by the geocoder first.
@@ -218,25 +284,7 @@ describe('the map screens with hostile text', () => {
   });
 
   it.each(hostileTexts)('%s in the route to a ticket on the ticket map, and in the reason of none', async (_, text) => {
-    const ticket = {
-      account: '100',
-      company: 'Smith & Sons Security',
-      ticket: '2604101',
-      address: '1200 S State St',
-      city: 'Ann Arbor',
-      state: 'MI',
-      zip: '48104',
-    };
-    // One ticket with its point, one placed by the geocoder.
-    const app = sweepApp(
-      await openWithPosition({
-        currentPage: '#allTicketMapPage',
-        ...locationLists([
-          { ...ticket, latitude: String(site.lat), longitude: String(site.lng) },
-          { ...ticket, ticket: '2604103', address: '315 E Liberty St', latitude: '', longitude: '' },
-        ]),
-      }),
-    );
+    const app = sweepApp(await openWithPosition({ currentPage: '#allTicketMapPage', ...mapDay }));
     await hostileMapService(app, text, here, site, liberty);
     const { page, standIn } = app;
     await expect.poll(() => markers(app).then((list) => list.length)).toBe(3);
