@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contactOffice } from '../server/programs/contacts.ts';
+import { hiddenSecret } from '../server/secretFields.ts';
 import { openContactsTab, openTicket, option, rowsOf, swipeRow } from './contactsSupport.ts';
 import { visibleScreens } from './harness.ts';
 import { title } from './shellSupport.ts';
@@ -55,7 +56,7 @@ describe('adding a contact', () => {
         HIDDEN_KEY: 'AK10001-7731',
         CONTACT_NAME: 'Zoë Ñúñez',
         CONTACT_PHONE: '(714) 555-0101',
-        PASSCODE: '1357',
+        PASSCODE: hiddenSecret('1357'),
         PERSONAL_INFO: 'Gate <b>code</b> & "side"',
         OPENING_ID: '77',
         // The office's defaults for a new record do not stay with the contact.

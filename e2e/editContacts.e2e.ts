@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contactOffice } from '../server/programs/contacts.ts';
+import { hiddenSecret } from '../server/secretFields.ts';
 import { openContactsTab, openTicket, option, rowsOf } from './contactsSupport.ts';
 import {
   addressFields,
@@ -103,8 +104,8 @@ describe('editing a contact', () => {
       PERSONAL_INFO: 'Keys & "codes" <b>',
       OPENING_ID: '43',
       // Held, never shown: it goes back as it was.
-      PASSCODE: '7788',
-      DURESS_CODE: '9911',
+      PASSCODE: hiddenSecret('7788'),
+      DURESS_CODE: hiddenSecret('9911'),
     });
     expect(emailWrites(standIn)).toHaveLength(0);
 
@@ -181,8 +182,8 @@ describe('editing a contact', () => {
       CONTACT_PHONE: '+81 3-5555-0101',
       PERSONAL_INFO: 'Ключ у соседа, код ворот и сигнализация',
       OPENING_ID: 'Ñú-7',
-      PASSCODE: '4321',
-      DURESS_CODE: '8765',
+      PASSCODE: hiddenSecret('4321'),
+      DURESS_CODE: hiddenSecret('8765'),
     });
     // The stored "zoe at home" is not tested again and not sent; the display name keeps its separators.
     await expect.poll(() => emailWrites(standIn).length, { timeout: 3000 }).toBe(1);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { hiddenSecret } from '../server/secretFields.ts';
 import { option, releases } from './contactsSupport.ts';
 import { blurField, buttonIds, emailWrites, formValues, marked, siteContactForm, storeOf } from './editSupport.ts';
 import type { App } from './harness.ts';
@@ -136,7 +137,7 @@ describe('editing the site address', () => {
       CONTACT_PHONE: '(714) 555-0142',
       // The site contact's ID and passcode edits are saved with it.
       OPENING_ID: '44',
-      PASSCODE: '7799',
+      PASSCODE: hiddenSecret('7799'),
       CLOSING_ID: '43',
     });
     await page.clock.runFor(1000);

@@ -1,22 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shellData } from '../server/programs/shell.ts';
+import { hiddenSecret } from '../server/secretFields.ts';
 import { type App, openApp, visibleScreens } from './harness.ts';
-import { logIn } from './session.ts';
-
-const expired = { user: 'EXPIRED', password: 'Expired#2026' };
-
-/** Logs in with the expired password; resolves once the password screen shows. */
-async function openExpiredScreen(app: App): Promise<void> {
-  const { page } = app;
-  await page.locator('.prefsButton').click();
-  await page.locator('#velmoraUrlPref').fill(app.base);
-  await page.locator('#userNamePref').fill(expired.user);
-  await page.locator('#prefSaveBtn').click();
-  await page.locator('#password').fill(expired.password);
-  await page.locator('.login').click();
-  await page.locator('#passwordPage').waitFor({ state: 'visible' });
-}
+import { expired, logIn, openExpiredScreen } from './session.ts';
 
 async function logInExpired(app: App): Promise<void> {
   await openExpiredScreen(app);
@@ -84,7 +71,7 @@ describe('the expired password', () => {
     await expect.poll(() => app.dialogs.at(-1)).toBe('Your password has been updated.');
     const [reset] = standIn.requests('reset');
     // Sent as Login will send it later: without the blank at the end.
-    expect(reset.params.newpass).toBe('Field#Tech7');
+    expect(reset.params.newpass).toBe(hiddenSecret('Field#Tech7'));
     expect(reset.refused).toBe(false);
     expect(await visibleScreens(page)).toEqual(['#loginPage']);
     expect(await page.evaluate(() => localStorage.getItem('QJPASCOM'))).toBeNull();

@@ -92,4 +92,14 @@ describe('the stand-in payment office', () => {
       TYPE_1: 'R',
     });
   });
+
+  it('logs passwords, passcodes and duress codes as their SHA-256 alone', () => {
+    const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+    expect(maskSecrets({ password: 'Parvolo#2027', newpass: '', PASSCODE: '7788', DURESS_CODE: '9911' })).toEqual({
+      password: `sha256:${digest('Parvolo#2027')}`,
+      newpass: '',
+      PASSCODE: `sha256:${digest('7788')}`,
+      DURESS_CODE: `sha256:${digest('9911')}`,
+    });
+  });
 });

@@ -4,6 +4,7 @@ import { latestOnly } from '../shell/dom.ts';
 import { releaseReservedMDA } from '../shell/loginPageScript/reservation.ts';
 import { asList, getText, M, mobileAlertCallback, replyOutcome } from '../shell/mobileLib/index.ts';
 import { call, provide } from '../shell/registry.ts';
+import { beginSaveWrite, type SaveEnd } from '../shell/VelmoraTechService/lists.ts';
 import {
   addReplyValues,
   editEmailFields,
@@ -120,8 +121,12 @@ export function saveAddContact(option: string, onStored?: () => void): void {
   });
 }
 
-/** Writes the whole contact record from the keys ("UPDATE_MOBILE") or deletes it ("DELETE"). */
+/**
+ * Writes the whole contact record from the keys ("UPDATE_MOBILE") or deletes it ("DELETE"), as a
+ * write of the pop-up's save: one that did not get through gives the pop-up back with what was typed.
+ */
 export function saveModifiedContact(option: string): void {
+  const settle = beginSaveWrite();
   M.Query({
     method: 'qjsubmit',
     parameters: { '*setMethod': 'QJMDALL1', ...modifiedContactFields(stored, option, getConfigQueueSystem()) },
@@ -131,12 +136,18 @@ export function saveModifiedContact(option: string): void {
       // The reload after the countdown shows what the office holds; a write that did not get
       // through, or that the office could not read, is told.
       if (outcome.kind !== 'records') M.alert(connectionText, queryFailedTitle, mobileAlertCallback, 'Ok', true);
+      settle(outcome.kind === 'records' ? 'saved' : 'kept');
+    },
+    onTurnedAway: (_, why) => {
+      if (why === 'refused') M.alert(connectionText, queryFailedTitle, mobileAlertCallback, 'Ok', true);
+      settle(why === 'refused' ? 'kept' : 'dropped');
     },
   });
 }
 
 /**
  * Writes one e-mail address of the contact in the keys; an empty key and uniq make a new one.
+ * `settle`, when the write belongs to a pop-up's save, is told how it ended.
  * `read` gives the account, list number and hidden key the write goes to: the keys now, or those
  * of the Update whose changes are still going out one a second.
  */
@@ -147,6 +158,7 @@ export function saveEditEmail(
   displayName: string,
   emailAddress: string,
   read: StoredText = stored,
+  settle?: (end: SaveEnd) => void,
 ): void {
   const creates = option === 'UPDATE_QVEMLACT' && emailUniq === '' && emailKey === '';
   M.Query({
@@ -158,8 +170,11 @@ export function saveEditEmail(
     // A new address must not be made twice.
     tries: creates ? 1 : 3,
     callback: (reply) => {
-      if (replyOutcome(reply).kind !== 'records') M.alert(connectionText, queryFailedTitle, mobileAlertCallback, 'Ok');
+      const saved = replyOutcome(reply).kind === 'records';
+      if (!saved) M.alert(connectionText, queryFailedTitle, mobileAlertCallback, 'Ok');
+      settle?.(saved ? 'saved' : 'kept');
     },
+    onTurnedAway: (_, why) => settle?.(why === 'refused' ? 'kept' : 'dropped'),
   });
 }
 

@@ -4,7 +4,7 @@ import { platform } from '../../platform/index.ts';
 import { byId, fieldValue } from '../../shell/dom.ts';
 import { call } from '../../shell/registry.ts';
 import { cleanEmailLocalStorage } from '../../shell/VelmoraTechService/cleanup.ts';
-import { saveCountdown } from '../../shell/VelmoraTechService/lists.ts';
+import { beginSaveWrite, saveCountdown } from '../../shell/VelmoraTechService/lists.ts';
 import { isValidEmailAddress, type StoredText } from '../contactRecords.ts';
 import { heldOf, saveEditEmail, saveModifiedContact } from '../contactRequests.ts';
 import { changedAddresses, fieldRules, invalidEmailMessage } from '../editRules.ts';
@@ -315,10 +315,13 @@ export function saveEmailDelay(changes: readonly AddressChange[], option: string
   const held = new Map(['acct', 'defaultListNo', 'almdkey'].map((key) => [key, stored(key)]));
   const read: StoredText = (key) => held.get(key) ?? stored(key);
   const clock = platform().clock;
+  // Each change is a write of the save now counting down, though it goes out later.
+  const ends = changes.map(() => beginSaveWrite());
   let next = 0;
   const tick = () => {
+    const settle = ends[next];
     const change = changes[next++];
-    saveEditEmail(option, change.emailUniq, change.emailKey, change.displayName, change.emailAddress, read);
+    saveEditEmail(option, change.emailUniq, change.emailKey, change.displayName, change.emailAddress, read, settle);
     if (next < changes.length) clock.setTimeout(tick, 1000);
   };
   clock.setTimeout(tick, 1000);

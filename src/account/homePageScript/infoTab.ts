@@ -117,14 +117,17 @@ export function addAdditionalIdentifiers(values: OfficeRecord[], headings: Offic
   filterList(filterId, listId);
 }
 
-/** Writes one identifier's value; `callback` gets the reply, whatever it was. */
+/**
+ * Writes one identifier's value; `callback` gets the reply, whatever it was, and `false` when the
+ * office refused the write with an error description (that reply is a record, but no write).
+ */
 export function updateCustomId(id: string, value: string, callback?: (reply: Reply) => void): void {
   M.Query({
     method: 'QJUPDIDD',
     parameters: { ACCOUNT: stored('acct').trim(), IDENTIFIER: id, IDENTIFIER_DATA: value, OPTION: 'WRITE' },
     callback: (reply) => callback?.(reply),
-    onTurnedAway: (reply, why) => {
-      if (why === 'refused') callback?.(reply);
+    onTurnedAway: (_, why) => {
+      if (why === 'refused') callback?.(false);
     },
   });
 }
