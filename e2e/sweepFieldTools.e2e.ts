@@ -61,7 +61,8 @@ async function openTicketSheetAgain(app: SweepApp): Promise<void> {
   await page.locator('#homeDD button').click();
   await page.locator('#homePage').waitFor({ state: 'visible' });
   await page.locator('#timeDD button').click();
-  await page.locator(ticketSheet).waitFor({ state: 'visible' });
+  // A session expiry in reply to the sheet's loads may already have brought Login back.
+  await page.locator(`${ticketSheet}:visible, #loginPage:visible`).first().waitFor();
 }
 
 const ticketSheetSenders: Sender[] = [
