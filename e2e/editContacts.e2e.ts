@@ -253,6 +253,28 @@ describe('the addresses of the contact form', () => {
     ).not.toContain('K1002');
   });
 
+  it('sends a changed address again on an Update after the office refused it', async () => {
+    const app = await openTicket();
+    const { page, standIn } = app;
+    await openContactsTab(app);
+    await openEdit(page, harborDana);
+    await page.locator('#editEmail2').fill('edited@harborviewdental.com');
+    standIn.inject('QJMDALL1 UPDATE_QVEMLACT', { kind: 'errorDescription', description: 'RECORD LOCKED' }, 1);
+    await page.locator('#editUpdate').click();
+    await expect.poll(() => emailWrites(standIn).length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => page.locator('#editUpdate').isEnabled()).toBe(true);
+    expect(await page.locator('#editEmail2').inputValue()).toBe('edited@harborviewdental.com');
+    await page.locator('#editUpdate').click();
+    await expect.poll(() => emailWrites(standIn).length, { timeout: 3000 }).toBe(2);
+    expect(emailWrites(standIn).map((entry) => entry.params.E_MAIL_ADDRESS)).toEqual([
+      'edited@harborviewdental.com',
+      'edited@harborviewdental.com',
+    ]);
+    expect(contactOffice(standIn.world).accounts['10001'].emails.map((email) => email.E_MAIL_ADDRESS)).toContain(
+      'edited@harborviewdental.com',
+    );
+  });
+
   it('adds four addresses at most; a deletion frees one, also after a refused Update', async () => {
     const app = await openTicket();
     const { page, dialogs } = app;

@@ -35,7 +35,8 @@ async function openDaySheet(app: SweepApp): Promise<void> {
     if (await page.isVisible('#loginPage')) return;
   }
   await page.locator('#tckLstTimeSheet').click();
-  await page.locator(sheet).waitFor({ state: 'visible' });
+  // A load that meets an expired session may go back to Login before the sheet has shown.
+  await page.locator(`${sheet}:visible, #loginPage:visible`).first().waitFor();
 }
 
 /** The day sheet with the report form open and signed. */

@@ -4,7 +4,7 @@ import { platform } from '../../platform/index.ts';
 import { byId, fieldValue } from '../../shell/dom.ts';
 import { call } from '../../shell/registry.ts';
 import { cleanEmailLocalStorage } from '../../shell/VelmoraTechService/cleanup.ts';
-import { beginSaveWrite, saveCountdown } from '../../shell/VelmoraTechService/lists.ts';
+import { beginSaveWrite, type SaveEnd, saveCountdown } from '../../shell/VelmoraTechService/lists.ts';
 import { isValidEmailAddress, type StoredText } from '../contactRecords.ts';
 import { heldOf, saveEditEmail, saveModifiedContact } from '../contactRequests.ts';
 import { changedAddresses, fieldRules, invalidEmailMessage } from '../editRules.ts';
@@ -279,7 +279,10 @@ export function hasContactPart(): boolean {
   return form !== null;
 }
 
-/** Hands the changed addresses to the one-a-second sender; each becomes the address as loaded. */
+/**
+ * Hands the changed addresses to the one-a-second sender; each becomes the address as loaded once
+ * the office has saved it, so that an Update again after a failed save sends it again.
+ */
 export function sendChangedAddresses(): void {
   if (!form) return;
   const current = form.slots.map((_, index) => addressText(index));
@@ -288,12 +291,14 @@ export function sendChangedAddresses(): void {
     current,
   ).map((index) => {
     const slot = (form as ContactForm).slots[index];
-    slot.loaded = current[index];
     return {
       emailUniq: slot.emailUniq,
       emailKey: slot.emailKey,
       displayName: slot.displayName,
       emailAddress: current[index],
+      saved: () => {
+        slot.loaded = current[index];
+      },
     };
   });
   saveEmailDelay(changes, 'UPDATE_QVEMLACT');
@@ -304,6 +309,8 @@ export interface AddressChange {
   emailKey: string;
   displayName: string;
   emailAddress: string;
+  /** Runs once the office has saved the change. */
+  saved?: () => void;
 }
 
 /**
@@ -321,7 +328,11 @@ export function saveEmailDelay(changes: readonly AddressChange[], option: string
   const tick = () => {
     const settle = ends[next];
     const change = changes[next++];
-    saveEditEmail(option, change.emailUniq, change.emailKey, change.displayName, change.emailAddress, read, settle);
+    const end = (outcome: SaveEnd) => {
+      if (outcome === 'saved') change.saved?.();
+      settle(outcome);
+    };
+    saveEditEmail(option, change.emailUniq, change.emailKey, change.displayName, change.emailAddress, read, end);
     if (next < changes.length) clock.setTimeout(tick, 1000);
   };
   clock.setTimeout(tick, 1000);
