@@ -4,6 +4,7 @@ import {
   attemptsEnded,
   backToLogin,
   onLogin,
+  onTicketList,
   submitLogin,
   sweepAll,
   tapBannersAway,
@@ -11,6 +12,7 @@ import {
 } from './sweepShellSupport.ts';
 import {
   answerHostile,
+  closeDialogs,
   harmless,
   hostileTexts,
   overlayGone,
@@ -25,8 +27,8 @@ const expired = { user: 'EXPIRED', password: 'Expired#2026' };
 const newPassword = 'Kx#9mQ2w';
 
 /** The password screen of a login with an expired password, its rules listed. */
-async function onPasswordScreen(): Promise<SweepApp> {
-  const app = await onLogin({ user: expired.user });
+async function onPasswordScreen(options: Parameters<typeof onLogin>[0] = {}): Promise<SweepApp> {
+  const app = await onLogin({ ...options, user: expired.user });
   await submitLogin(app, false, expired.password);
   await app.page.locator('#passwordPage').waitFor({ state: 'visible' });
   await expect.poll(() => app.page.locator('#PasswordRequirements li').count()).toBeGreaterThan(2);
@@ -165,7 +167,50 @@ const senders: Sender[] = [
   },
 ];
 
+/** The ticket list's Logout, once its network banners are tapped away. */
+async function logOut(app: SweepApp, twice: boolean): Promise<void> {
+  await tapBannersAway(app.page);
+  await tapOnce(app.page, '#ticketListPage .logout', twice);
+}
+
+/** Logged in again after a logout, the day's list loaded. */
+async function loggedInAgain(app: SweepApp): Promise<void> {
+  await app.page.locator('#loginPage').waitFor({ state: 'visible' });
+  await overlayGone(app.page, 5000);
+  await submitLogin(app);
+  await app.page.locator('#ticketListPage').waitFor({ state: 'visible' });
+  await dayLoads(app);
+  // A release that got no answer left its network banner over the header.
+  await tapBannersAway(app.page);
+}
+
+const logoutSenders: Sender[] = [
+  {
+    name: 'Logout from the ticket list',
+    program: 'logout',
+    reach: () => onTicketList(),
+    send: logOut,
+    again: loggedInAgain,
+    // The logout keeps its own time-out, 6 s an attempt, three attempts: no answer, a delay and
+    // an HTTP 500 (which a JSONP attempt learns of only when its time-out passes, as a script tag
+    // would) each hold the overlay for 18 s. The faults here answer at once; the slow ones take
+    // the same road of the logout's failure as a body that is not JSONP.
+    skip: ['no answer', 'a delay past the time-out', 'HTTP 500'],
+    control: '#ticketListPage .logout',
+  },
+  {
+    name: 'the release of the reservation key at the logout',
+    program: 'QJMDALLM RELEASE',
+    reach: () => onTicketList(),
+    send: logOut,
+    again: loggedInAgain,
+    control: '#ticketListPage .logout',
+  },
+];
+
 describe('Login and the password change through reply faults', () => sweepAll(senders));
+
+describe('the logout through reply faults', () => sweepAll(logoutSenders));
 
 describe('the day’s start with hostile text', () => {
   it.each(hostileTexts)('%s in every field of the flag set, the profile and the technician', async (_, text) => {
@@ -192,6 +237,38 @@ describe('the day’s start with hostile text', () => {
     await expect.poll(() => app.standIn.requests('reset').length).toBe(1);
     await overlayGone(app.page, 3000);
     expect(await harmless(app.page)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the password change against a second tap', () => {
+  it('sends the change once for a double tap and a tap while it is on its way', async () => {
+    // A time-out that leaves the change on its way long enough for a second tap to come.
+    const slow = { TIMEOUT: '4000' };
+    const app = await onPasswordScreen({ profile: slow, storage: slow });
+    await passwordScreenAgain(app);
+    app.standIn.inject('reset', { kind: 'delay', ms: 1500 }, 1);
+    await app.page.locator('#passwordSubmit').dblclick();
+    await app.page.waitForTimeout(300);
+    await app.page.locator('#passwordSubmit').click();
+    await expect.poll(() => told(app, 'Your password has been updated.'), { timeout: 5000 }).toBe(true);
+    await app.standIn.settled();
+    expect(app.standIn.requests('reset')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('sends a change again after one met an expired session and the technician logged in anew', async () => {
+    const app = await onPasswordScreen();
+    await passwordScreenAgain(app);
+    app.standIn.inject('reset', { kind: 'sessionExpired' }, 1);
+    await app.page.locator('#passwordSubmit').click();
+    await app.page.locator('#loginPage').waitFor({ state: 'visible' });
+    await overlayGone(app.page, 3000);
+    await closeDialogs(app.page);
+    await passwordScreenAgain(app);
+    await app.page.locator('#passwordSubmit').click();
+    await expect.poll(() => app.standIn.requests('reset').length, { timeout: 3000 }).toBe(2);
+    await expect.poll(() => told(app, 'Your password has been updated.')).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });

@@ -135,7 +135,12 @@ function mapRequest(name: string, program: string): Sender {
     name,
     program,
     reach: onDirections,
-    send: ({ page }) => page.locator('#refreshDirections').click(),
+    // The route's outcome, drawn or told, takes the status line away: the check waits for it,
+    // or it would see the route drawn before the tap.
+    send: async (app) => {
+      await app.page.locator('#refreshDirections').click();
+      await routeEnded(app);
+    },
     again: routeEnded,
     // The map service keeps its own time-out of 30 s, not the profile's: a request it never
     // answers lasts that long, and a delay of the sweeps' is an answer within it.

@@ -227,33 +227,41 @@ export function updatePassword(passed: boolean): void {
   if (changePending) return;
   changePending = true;
   M.showPageLoadingMsg();
-  M.ResetPassword(newPasswordField('newPassword'), (reply) => {
+  const ended = () => {
     changePending = false;
     hideLoadingMessage();
-    const outcome = replyOutcome(reply);
-    switch (outcome.kind) {
-      case 'records':
-        if (getProp(outcome.reply, 'STATUS') === 'SUCCESS') {
-          returnToLogin();
-          M.alert('Your password has been updated.', 'Password Success', mobileAlertCallback, 'Ok');
+  };
+  M.ResetPassword(
+    newPasswordField('newPassword'),
+    (reply) => {
+      ended();
+      const outcome = replyOutcome(reply);
+      switch (outcome.kind) {
+        case 'records':
+          if (getProp(outcome.reply, 'STATUS') === 'SUCCESS') {
+            returnToLogin();
+            M.alert('Your password has been updated.', 'Password Success', mobileAlertCallback, 'Ok');
+            return;
+          }
+          showReasons(reasonsOf(outcome.reply));
+          refuse();
           return;
-        }
-        showReasons(reasonsOf(outcome.reply));
-        refuse();
-        return;
-      case 'error':
-        showReasons(reasonsOf(outcome.reply));
-        refuse();
-        return;
-      case 'false':
-      case 'missing':
-        // The change goes out once and the server may have made it before the answer was lost:
-        // the old password may no longer work, so the technician tries the new one first.
-        returnToLogin();
-        M.alert(CHANGE_OUTCOME_UNKNOWN_TEXT, 'No Answer', mobileAlertCallback, 'Ok');
-        return;
-    }
-  });
+        case 'error':
+          showReasons(reasonsOf(outcome.reply));
+          refuse();
+          return;
+        case 'false':
+        case 'missing':
+          // The change goes out once and the server may have made it before the answer was lost:
+          // the old password may no longer work, so the technician tries the new one first.
+          returnToLogin();
+          M.alert(CHANGE_OUTCOME_UNKNOWN_TEXT, 'No Answer', mobileAlertCallback, 'Ok');
+          return;
+      }
+    },
+    // A change the ended session turned away was not made: the next login's screen sends it again.
+    ended,
+  );
 }
 
 /** The server's reasons for a refusal: one text or a list of texts. */

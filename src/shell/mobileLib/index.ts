@@ -391,7 +391,10 @@ export class KQ {
       settings.callback ??
       ((reply: Reply | null) => {
         if (superseded()) return;
-        if (reply !== null && getProp(reply, 'status') === 'success') store().set('PHPSESSID', '');
+        // A session the office says has expired is over as surely as one it logged out.
+        const ended =
+          reply !== null && (getProp(reply, 'status') === 'success' || getProp(reply, 'type') === 'timeout');
+        if (ended) store().set('PHPSESSID', '');
         this.clearModal();
         call('logOutCleanUp');
       });
@@ -410,7 +413,8 @@ export class KQ {
     });
   }
 
-  ResetPassword(newpassword: string, callback: (reply: Reply) => void): void {
+  /** `expired` runs when the session had ended: the callback is not called, and Login shows. */
+  ResetPassword(newpassword: string, callback: (reply: Reply) => void, expired?: () => void): void {
     this.ajaxCall({
       method: 'GET',
       replyForm: 'jsonp',
@@ -419,7 +423,14 @@ export class KQ {
       // refused: the change goes out once.
       attempts: 1,
       // An expired session changed nothing: back to Login, as for every other request.
-      onSuccess: (reply) => (getProp(reply, 'type') === 'timeout' ? this.cleanOnError('timeout') : callback(reply)),
+      onSuccess: (reply) => {
+        if (getProp(reply, 'type') !== 'timeout') {
+          callback(reply);
+          return;
+        }
+        expired?.();
+        this.cleanOnError('timeout');
+      },
       // The screen tells the technician that the outcome is not known.
       onFailure: () => callback(failedReply()),
     });
