@@ -97,7 +97,7 @@ export async function overlayGone(page: Page, limitMs: number): Promise<void> {
 /** True once the control is on screen, enabled and the top element where a finger lands. */
 export async function usable(page: Page, selector: string): Promise<boolean> {
   try {
-    await page.locator(selector).first().click({ trial: true, timeout: 1000 });
+    await page.locator(selector).first().click({ trial: true, timeout: 500 });
     return await page.locator(selector).first().isEnabled();
   } catch {
     return false;
@@ -140,7 +140,16 @@ export async function sweepFaults(sender: Sender): Promise<void> {
     standIn.clearFaults();
     await closeDialogs(page);
     await sender.again?.(app);
-    expect(await usable(page, sender.control), `${at}: ${sender.control} takes a tap`).toBe(true);
+    // A dialog that tells the failure may open a moment after the overlay has gone.
+    await expect
+      .poll(
+        async () => {
+          await closeDialogs(page);
+          return usable(page, sender.control);
+        },
+        { timeout: 4000, message: `${at}: ${sender.control} takes a tap` },
+      )
+      .toBe(true);
   }
   if (sender.success) {
     await sender.send(app, false);
