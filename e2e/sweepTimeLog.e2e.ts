@@ -24,19 +24,39 @@ async function onDaySheet(): Promise<SweepApp> {
   return app;
 }
 
+/**
+ * Taps the control until one of the screens shows: a tap that lands while the screen before is
+ * still sliding in is not taken, as on a phone, and a loaded machine slows the slide.
+ */
+async function tapUntilShown(page: SweepApp['page'], control: string, shown: string): Promise<void> {
+  for (let tries = 0; tries < 5; tries += 1) {
+    if (await page.isVisible(control))
+      await page
+        .locator(control)
+        .click({ timeout: 5000 })
+        .catch(() => {});
+    const arrived = await page
+      .locator(shown)
+      .first()
+      .waitFor({ timeout: 4000 })
+      .then(() => true)
+      .catch(() => false);
+    if (arrived) return;
+  }
+  await page.locator(shown).first().waitFor({ timeout: 1000 });
+}
+
 /** Back to the list when the sheet shows, then the list's "Time Sheet": the sheet's loads go out. */
 async function openDaySheet(app: SweepApp): Promise<void> {
   const { page } = app;
   if (await page.isVisible(sheet)) {
     await tapBannersAway(page);
-    await page.locator(`${sheet} .ticketList`).click();
-    await page.locator('#ticketListPage:visible, #loginPage:visible').first().waitFor();
+    await tapUntilShown(page, `${sheet} .ticketList`, '#ticketListPage:visible, #loginPage:visible');
     // The list's own loads may have met an expired session.
     if (await page.isVisible('#loginPage')) return;
   }
-  await page.locator('#tckLstTimeSheet').click();
   // A load that meets an expired session may go back to Login before the sheet has shown.
-  await page.locator(`${sheet}:visible, #loginPage:visible`).first().waitFor();
+  await tapUntilShown(page, '#tckLstTimeSheet', `${sheet}:visible, #loginPage:visible`);
 }
 
 /** The day sheet with the report form open and signed. */
