@@ -242,7 +242,7 @@ export const ijrPostOrder = [
   'sig_customer',
 ] as const;
 
-export interface FormSpec {
+export interface FormLayout {
   name: FormName;
   items: readonly FormItem[];
   postOrder: readonly string[];
@@ -253,7 +253,7 @@ export interface FormSpec {
   generateText: string;
 }
 
-export const forms: Readonly<Record<FormName, FormSpec>> = {
+export const forms: Readonly<Record<FormName, FormLayout>> = {
   AWA: {
     name: 'AWA',
     items: awaItems,
@@ -276,7 +276,7 @@ export const forms: Readonly<Record<FormName, FormSpec>> = {
   },
 };
 
-export const padsOf = (spec: FormSpec): PadField[] =>
-  spec.items.filter((item): item is PadField => item.kind === 'pad');
-export const fieldsOf = (spec: FormSpec): FormField[] =>
-  spec.items.filter((item): item is FormField => item.kind === 'input' || item.kind === 'textarea');
+export const padsOf = (layout: FormLayout): PadField[] =>
+  layout.items.filter((item): item is PadField => item.kind === 'pad');
+export const fieldsOf = (layout: FormLayout): FormField[] =>
+  layout.items.filter((item): item is FormField => item.kind === 'input' || item.kind === 'textarea');

@@ -16,7 +16,7 @@ import { registerResizablePad, Signature } from '../../shell/Objects/signature.t
 import { FindPDFDIR } from '../../shell/pdfDirectory.ts';
 import { provide } from '../../shell/registry.ts';
 import { generatePDFCounter } from '../invoicePDF.ts';
-import { type FormSpec, fieldsOf, forms, maskPatterns, type PadField, padsOf } from './fields.ts';
+import { type FormLayout, fieldsOf, forms, maskPatterns, type PadField, padsOf } from './fields.ts';
 import { installerFormsMarkup } from './markup.ts';
 import { emailFields, postedFields, prefillValues } from './rules.ts';
 
@@ -29,7 +29,7 @@ declare module '../../shell/registry.ts' {
 
 export const generatorFolder = '/velmora/contractForms/mobile/TolvaneSecuritySystems';
 const hostId = 'installerForms';
-const specs = [forms.AWA, forms.IJR];
+const layouts = [forms.AWA, forms.IJR];
 
 const store = () => platform().store;
 const stored = (key: string) => store().get(key) ?? '';
@@ -71,12 +71,12 @@ function ensureForms(): boolean {
 /** Every field and pad of both forms back to empty, the offices at their first choice. */
 function emptyForms(): void {
   edited.clear();
-  for (const spec of specs) {
-    for (const field of fieldsOf(spec)) {
+  for (const layout of layouts) {
+    for (const field of fieldsOf(layout)) {
       const element = byId<HTMLInputElement | HTMLTextAreaElement>(field.id);
       if (element) element.value = '';
     }
-    for (const item of padsOf(spec)) {
+    for (const item of padsOf(layout)) {
       pads.get(item.form)?.clearCanvas();
       const strokes = document.querySelector<HTMLInputElement>(padSettings(item).sigValue);
       if (strokes) strokes.value = '';
@@ -94,8 +94,8 @@ function adopt(): void {
 }
 
 /** Attaches the form's pads; a pad attached before is attached again with what was signed on it. */
-function attachPads(spec: FormSpec): void {
-  for (const item of padsOf(spec)) {
+function attachPads(layout: FormLayout): void {
+  for (const item of padsOf(layout)) {
     const signature = pads.get(item.form);
     if (signature) signature.update();
     else {
@@ -113,9 +113,9 @@ function attachPads(spec: FormSpec): void {
  * technician has typed into keeps what they typed: a prefill that lands after the form shows does
  * not take it away.
  */
-function prefill(spec: FormSpec): void {
+function prefill(layout: FormLayout): void {
   const values = prefillValues(stored, now());
-  for (const field of fieldsOf(spec)) {
+  for (const field of fieldsOf(layout)) {
     const element = byId<HTMLInputElement | HTMLTextAreaElement>(field.id);
     if (!element) continue;
     maskStops.get(field.id)?.();
@@ -127,13 +127,13 @@ function prefill(spec: FormSpec): void {
   }
 }
 
-function addForm(spec: FormSpec): void {
+function addForm(layout: FormLayout): void {
   if (!ensureForms()) return;
   adopt();
-  byId(spec.toggle)?.removeAttribute('hidden');
-  for (const item of padsOf(spec)) byId(item.block)?.removeAttribute('hidden');
-  attachPads(spec);
-  prefill(spec);
+  byId(layout.toggle)?.removeAttribute('hidden');
+  for (const item of padsOf(layout)) byId(item.block)?.removeAttribute('hidden');
+  attachPads(layout);
+  prefill(layout);
 }
 
 export function add_awa_form(): void {
@@ -151,20 +151,20 @@ export function tolva_install_forms(): void {
 }
 
 /** Sizes an open form's pads to their wrappers, keeping what was signed. */
-function fitPads(spec: FormSpec): void {
-  for (const item of padsOf(spec)) pads.get(item.form)?.resizeCanvas();
+function fitPads(layout: FormLayout): void {
+  for (const item of padsOf(layout)) pads.get(item.form)?.resizeCanvas();
 }
 
-function toggle(spec: FormSpec): void {
-  const container = byId(spec.container);
-  const button = byId(spec.toggle);
+function toggle(layout: FormLayout): void {
+  const container = byId(layout.container);
+  const button = byId(layout.toggle);
   if (!container || !button) return;
   const opening = container.hidden === true;
   button.classList.toggle('arrowRight', !opening);
   button.classList.toggle('arrowDown', opening);
   button.setAttribute('aria-expanded', String(opening));
   container.hidden = !opening;
-  if (opening) fitPads(spec);
+  if (opening) fitPads(layout);
 }
 
 export function AWAClick(): void {
@@ -176,8 +176,8 @@ export function IJRClick(): void {
 }
 
 function setGenerateEnabled(enabled: boolean): void {
-  for (const spec of specs) {
-    const button = byId<HTMLButtonElement>(spec.generate);
+  for (const layout of layouts) {
+    const button = byId<HTMLButtonElement>(layout.generate);
     if (button) button.disabled = !enabled;
   }
 }
@@ -195,12 +195,12 @@ function fieldValue(id: string): string {
  * earlier post. One form at a time: both share the frame and the wait's counters, and Generate
  * takes no tap until the wait ends.
  */
-function generate(spec: FormSpec): void {
+function generate(layout: FormLayout): void {
   if (generating) return;
   generating = true;
   setGenerateEnabled(false);
   const fields = postedFields(
-    spec,
+    layout,
     { account: stored('acct'), ticket: stored('tckNum'), office: selectValue('IJR_SELECT') },
     fieldValue,
   );
@@ -209,14 +209,14 @@ function generate(spec: FormSpec): void {
     if (waiting) return;
     waiting = true;
     generatePDFCounter({
-      fileData: { fileType: 'TOLVANE', fileName: spec.name },
+      fileData: { fileType: 'TOLVANE', fileName: layout.name },
       done: () => {
         generating = false;
         setGenerateEnabled(true);
       },
     });
   };
-  platform().http.postForm(`${stored('url')}${generatorFolder}/${spec.name}.php`, fields, 'iframePDF', startWait);
+  platform().http.postForm(`${stored('url')}${generatorFolder}/${layout.name}.php`, fields, 'iframePDF', startWait);
   platform().clock.setTimeout(startWait, M.getTimeout());
 }
 

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { type FormField, type FormItem, type FormSpec, forms, ijrOffices, type PadField } from './fields.ts';
+import { type FormField, type FormItem, type FormLayout, forms, ijrOffices, type PadField } from './fields.ts';
 
 /**
  * The two installer forms as the e-mail screen holds them: each a toggle over its container of
@@ -54,20 +54,20 @@ function item(entry: FormItem): TemplateResult {
   }
 }
 
-function form(spec: FormSpec): TemplateResult {
+function form(layout: FormLayout): TemplateResult {
   return html`<button
       type="button"
-      id=${spec.toggle}
+      id=${layout.toggle}
       class="formToggle arrowRight"
       aria-expanded="false"
-      aria-controls=${spec.container}
+      aria-controls=${layout.container}
       hidden
     >
-      ${spec.toggleText}
+      ${layout.toggleText}
     </button>
-    <div id=${spec.container} class="installerForm fields" hidden>
-      ${spec.items.map(item)}
-      <button type="button" id=${spec.generate} class="generateForm">${spec.generateText}</button>
+    <div id=${layout.container} class="installerForm fields" hidden>
+      ${layout.items.map(item)}
+      <button type="button" id=${layout.generate} class="generateForm">${layout.generateText}</button>
     </div>`;
 }
 

@@ -77,9 +77,9 @@ describe('the posts', () => {
   });
 
   it('name every field and pad of the forms once, and every office by a lower-case word', () => {
-    for (const spec of [forms.AWA, forms.IJR]) {
-      const posted = [...fieldsOf(spec).map((field) => field.posted), ...padsOf(spec).map((pad) => pad.posted)];
-      expect([...posted].sort()).toEqual([...spec.postOrder].sort());
+    for (const layout of [forms.AWA, forms.IJR]) {
+      const posted = [...fieldsOf(layout).map((field) => field.posted), ...padsOf(layout).map((pad) => pad.posted)];
+      expect([...posted].sort()).toEqual([...layout.postOrder].sort());
     }
     expect(fieldsOf(forms.AWA)).toHaveLength(20);
     expect(fieldsOf(forms.IJR)).toHaveLength(30);

@@ -3,7 +3,7 @@
  * first values of the prefilled fields, and the fields each form posts, in the generator's order.
  */
 import { propertyAddress } from '../nfpa72/rules.ts';
-import { type FormSpec, fieldsOf, ijrOffices, type Prefill, padsOf } from './fields.ts';
+import { type FormLayout, fieldsOf, ijrOffices, type Prefill, padsOf } from './fields.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -52,18 +52,18 @@ export function officeFields(chosen: string): Array<[string, string]> {
  * empty value goes as a single blank, as every field posted to the generators does.
  */
 export function postedFields(
-  spec: FormSpec,
+  layout: FormLayout,
   keys: { account: string; ticket: string; office?: string },
   value: (id: string) => string,
 ): Array<[string, string]> {
   const byPosted = new Map<string, string>();
-  for (const field of fieldsOf(spec)) byPosted.set(field.posted, value(field.id));
-  for (const pad of padsOf(spec)) byPosted.set(pad.posted, value(pad.form));
+  for (const field of fieldsOf(layout)) byPosted.set(field.posted, value(field.id));
+  for (const pad of padsOf(layout)) byPosted.set(pad.posted, value(pad.form));
   const pairs: Array<[string, string]> = [
     ['account_number', keys.account.trim()],
     ['ticket_number', keys.ticket.trim()],
-    ...(spec.name === 'IJR' ? officeFields(keys.office ?? '') : []),
-    ...spec.postOrder.map((name): [string, string] => [name, byPosted.get(name) ?? '']),
+    ...(layout.name === 'IJR' ? officeFields(keys.office ?? '') : []),
+    ...layout.postOrder.map((name): [string, string] => [name, byPosted.get(name) ?? '']),
   ];
   return pairs.map(([name, text]) => [name, text || ' ']);
 }
