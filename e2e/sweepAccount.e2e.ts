@@ -6,8 +6,8 @@ import { openTicket } from './contactsSupport.ts';
 import { openApp } from './harness.ts';
 import { logIn } from './session.ts';
 import { serveConfiguration, visibleTabs } from './shellSupport.ts';
-import { bannersAway, sweepHostile, sweepSenders, tapTab, untilAttemptsOver } from './sweepAccountSupport.ts';
-import { type Sender, type SweepApp, sweepApp, sweepProfile } from './sweepSupport.ts';
+import { bannersAway, sweepHostile, tapTab, untilAttemptsOver } from './sweepAccountSupport.ts';
+import { type Sender, type SweepApp, sweepApp, sweepProfile, sweepSenders } from './sweepSupport.ts';
 import { listLoaded } from './ticketListHelpers.ts';
 
 /** The job ticket of the day, whose job has proposal lines. */

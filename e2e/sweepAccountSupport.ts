@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Fault, StandIn } from '../server/standIn.ts';
 import type { App } from './harness.ts';
 import { homeLoaded, openHome, ticketOf } from './homeSupport.ts';
@@ -12,10 +12,9 @@ import {
   type Sender,
   type SweepApp,
   sweepApp,
-  sweepExpiry,
-  sweepFaults,
   sweepProfile,
   sweepTimeout,
+  tapBannersAway,
 } from './sweepSupport.ts';
 
 /** The account pages' sweeps: the cheap ways onto each screen and the tables that run them. */
@@ -172,29 +171,8 @@ export function underPopUp(app: SweepApp): SweepApp {
   return { ...app, page };
 }
 
-/**
- * Taps away the red network banner, as a technician does when it lies over the header's Back:
- * it drops in over the top of the screen after a failed request and goes by itself or on a tap.
- */
-export async function bannersAway(app: SweepApp): Promise<void> {
-  for (const banner of await app.page.locator('#bannerDiv .banner.shown').all()) await banner.click().catch(() => {});
-  await expect.poll(() => app.page.locator('#bannerDiv .banner').count()).toBe(0);
-}
-
-/** Every sender through every reply fault, and through a session expiry where it has a session. */
-export function sweepSenders(title: string, senders: Sender[]): void {
-  describe(title, () => {
-    it.each(senders.map((sender) => [sender.name, sender] as const))('%s', async (_, sender) => {
-      await sweepFaults(sender);
-    });
-    it.each(senders.filter((sender) => sender.expiry !== 'none').map((sender) => [sender.name, sender] as const))(
-      '%s, a session expiry',
-      async (_, sender) => {
-        await sweepExpiry(sender);
-      },
-    );
-  });
-}
+/** The red network banner tapped away (`tapBannersAway`), as an `again` of a sender. */
+export const bannersAway = (app: SweepApp): Promise<void> => tapBannersAway(app.page);
 
 /**
  * Each hostile text in every field of a program's reply, one text a test: the screen is reached

@@ -10,13 +10,20 @@ import {
   quietFor,
   saveWentOn,
   sweepHostile,
-  sweepSenders,
   tapTab,
   toldDialog,
   underPopUp,
   untilAttemptsOver,
 } from './sweepAccountSupport.ts';
-import { type Sender, type SweepApp, sweepApp, sweepProfile, sweepTimeout, tapOnce } from './sweepSupport.ts';
+import {
+  type Sender,
+  type SweepApp,
+  sweepApp,
+  sweepProfile,
+  sweepSenders,
+  sweepTimeout,
+  tapOnce,
+} from './sweepSupport.ts';
 
 /** The day's first ticket after a restart on a tab of its account, with the sweeps' short time-out. */
 async function onTab(tab: string, profile: Record<string, string> = {}): Promise<SweepApp> {

@@ -4,15 +4,7 @@ import { locationLists, mapToken, markers, openWithPosition, technician } from '
 import { loggedInStorage, standIn as sharedStandIn } from './harness.ts';
 import { ticketOf } from './homeSupport.ts';
 import { dayFolder, deviceDialogs, savedFiles } from './shellSupport.ts';
-import {
-  attemptsEnded,
-  backToLogin,
-  onLogin,
-  openCounting,
-  readEnded,
-  submitLogin,
-  sweepAll,
-} from './sweepShellSupport.ts';
+import { attemptsEnded, backToLogin, onLogin, openCounting, readEnded, submitLogin } from './sweepShellSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -24,6 +16,7 @@ import {
   type SweepApp,
   sweepApp,
   sweepProfile,
+  sweepSenders,
   tapOnce,
   usable,
 } from './sweepSupport.ts';
@@ -93,7 +86,7 @@ const ticketSheetSenders: Sender[] = [
   },
 ];
 
-describe('the ticket time sheet through reply faults', () => sweepAll(ticketSheetSenders));
+sweepSenders('the ticket time sheet through reply faults', ticketSheetSenders);
 
 describe('the ticket time sheet with hostile text', () => {
   it.each(hostileTexts)('%s in the codes, the log and the answer of an entry', async (_, text) => {
@@ -242,7 +235,7 @@ const ticketMapSenders: Sender[] = [
   },
 ];
 
-describe('the ticket map through reply faults', () => sweepAll(ticketMapSenders));
+sweepSenders('the ticket map through reply faults', ticketMapSenders);
 
 describe('the map screens with hostile text', () => {
   it.each(hostileTexts)('%s in the geocoder’s places and the route of the directions tab', async (_, text) => {
@@ -387,7 +380,7 @@ const deviceSenders: Sender[] = [
   },
 ];
 
-describe('the downloads and the OS-support check on the phone through reply faults', () => sweepAll(deviceSenders));
+sweepSenders('the downloads and the OS-support check on the phone through reply faults', deviceSenders);
 
 describe('the downloads and the OS-support check on the phone with hostile text', () => {
   it.each(hostileTexts)('%s as a listed file’s name: asked for as named, saved under a clean name', async (_, text) => {

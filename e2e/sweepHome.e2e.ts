@@ -11,13 +11,12 @@ import {
   quietFor,
   saveWentOn,
   sweepHostile,
-  sweepSenders,
   tapTab,
   toldDialog,
   underPopUp,
   untilAttemptsOver,
 } from './sweepAccountSupport.ts';
-import { harmless, type Sender, type SweepApp, sweepProfile, sweepTimeout } from './sweepSupport.ts';
+import { harmless, type Sender, type SweepApp, sweepProfile, sweepSenders, sweepTimeout } from './sweepSupport.ts';
 
 /** The home tab again: to the Info tab and back, which loads the whole tab (the Info tab's own request may end the session). */
 async function reloadHome(app: SweepApp): Promise<void> {

@@ -7,15 +7,7 @@ import { openApp, visibleScreens } from './harness.ts';
 import { openJobHome, tapMoneyTab } from './installSupport.ts';
 import { optionValues, typeCard } from './paymentSupport.ts';
 import { restartOn, serveConfiguration } from './shellSupport.ts';
-import {
-  markRound,
-  nothingRan,
-  roundEnded,
-  roundEndedOnClock,
-  sinceMark,
-  sweepSenders,
-  tapInRound,
-} from './sweepPaymentSupport.ts';
+import { markRound, nothingRan, roundEnded, roundEndedOnClock, sinceMark, tapInRound } from './sweepPaymentSupport.ts';
 import {
   answerHostile,
   closeDialogs,
@@ -25,6 +17,7 @@ import {
   type SweepApp,
   sweepApp,
   sweepProfile,
+  sweepSenders,
   tapOnce,
 } from './sweepSupport.ts';
 

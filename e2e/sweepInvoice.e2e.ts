@@ -13,7 +13,7 @@ import {
 } from './endOfTicketRoad.ts';
 import { visibleScreens } from './harness.ts';
 import { serveConfiguration } from './shellSupport.ts';
-import { nothingRan, restartPoint, roundEnded, sweepSenders } from './sweepPaymentSupport.ts';
+import { nothingRan, restartPoint, roundEnded } from './sweepPaymentSupport.ts';
 import {
   answerHostile,
   closeDialogs,
@@ -23,6 +23,7 @@ import {
   type SweepApp,
   sweepApp,
   sweepProfile,
+  sweepSenders,
   sweepTimeout,
   tapOnce,
 } from './sweepSupport.ts';

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findUser } from '../server/standIn.ts';
-import {
-  attemptsEnded,
-  backToLogin,
-  onLogin,
-  onTicketList,
-  submitLogin,
-  sweepAll,
-  tapBannersAway,
-  told,
-} from './sweepShellSupport.ts';
+import { attemptsEnded, backToLogin, onLogin, onTicketList, submitLogin, told } from './sweepShellSupport.ts';
 import {
   answerHostile,
   closeDialogs,
@@ -19,6 +10,8 @@ import {
   received,
   type Sender,
   type SweepApp,
+  sweepSenders,
+  tapBannersAway,
   tapOnce,
 } from './sweepSupport.ts';
 import { listLoaded } from './ticketListHelpers.ts';
@@ -208,9 +201,9 @@ const logoutSenders: Sender[] = [
   },
 ];
 
-describe('Login and the password change through reply faults', () => sweepAll(senders));
+sweepSenders('Login and the password change through reply faults', senders);
 
-describe('the logout through reply faults', () => sweepAll(logoutSenders));
+sweepSenders('the logout through reply faults', logoutSenders);
 
 describe('the day’s start with hostile text', () => {
   it.each(hostileTexts)('%s in every field of the flag set, the profile and the technician', async (_, text) => {

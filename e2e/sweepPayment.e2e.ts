@@ -9,7 +9,6 @@ import {
   restartPoint,
   roundEnded,
   sinceMark,
-  sweepSenders,
   tapInRound,
 } from './sweepPaymentSupport.ts';
 import {
@@ -19,6 +18,7 @@ import {
   received,
   type Sender,
   type SweepApp,
+  sweepSenders,
   tapOnce,
 } from './sweepSupport.ts';
 

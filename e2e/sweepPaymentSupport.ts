@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { expect } from 'vitest';
 import { paymentOffice } from '../server/programs/payment.ts';
 import type { App } from './harness.ts';
 import { openPayment, type PaymentOpen } from './paymentSupport.ts';
-import {
-  harmless,
-  overlayGone,
-  type Sender,
-  type SweepApp,
-  sweepApp,
-  sweepExpiry,
-  sweepFaults,
-  sweepProfile,
-  tapOnce,
-} from './sweepSupport.ts';
+import { harmless, overlayGone, type SweepApp, sweepApp, sweepProfile, tapOnce } from './sweepSupport.ts';
 
 /**
  * The sweeps of the end of a ticket: the payment screen, the completion screens and the job's
@@ -132,21 +122,6 @@ export async function restartPoint(
     await app.page.reload();
     await app.page.locator(`${screen}:visible, #loginPage:visible`).first().waitFor();
   };
-}
-
-/** Every sender through the reply faults, and those sent with a session through its expiry. */
-export function sweepSenders(title: string, senders: Sender[]): void {
-  describe(title, () => {
-    it.each(senders.map((sender) => [sender.name, sender] as const))('%s', async (_, sender) => {
-      await sweepFaults(sender);
-    });
-    it.each(senders.filter((sender) => sender.expiry !== 'none').map((sender) => [sender.name, sender] as const))(
-      '%s, a session expiry',
-      async (_, sender) => {
-        await sweepExpiry(sender);
-      },
-    );
-  });
 }
 
 /** After hostile text: the overlay gone, nothing run or injected, the screen no wider, no script error. */

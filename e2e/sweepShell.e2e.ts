@@ -10,9 +10,8 @@ import {
   received,
   type Sender,
   sweepApp,
-  sweepExpiry,
-  sweepFaults,
   sweepProfile,
+  sweepSenders,
   tapOnce,
 } from './sweepSupport.ts';
 import { listLoaded } from './ticketListHelpers.ts';
@@ -36,17 +35,7 @@ const senders: Sender[] = [
   },
 ];
 
-describe('the shell through reply faults', () => {
-  it.each(senders.map((sender) => [sender.name, sender] as const))('%s', async (_, sender) => {
-    await sweepFaults(sender);
-  });
-  it.each(senders.filter((sender) => sender.expiry !== 'none').map((sender) => [sender.name, sender] as const))(
-    '%s, a session expiry',
-    async (_, sender) => {
-      await sweepExpiry(sender);
-    },
-  );
-});
+sweepSenders('the shell through reply faults', senders);
 
 describe('the ticket list with hostile text', () => {
   it.each(hostileTexts)('%s in every field of the day', async (_, text) => {

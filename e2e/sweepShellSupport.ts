@@ -1,17 +1,6 @@
-import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
 import { shellData } from '../server/programs/shell.ts';
 import { type OpenOptions, openApp, screensLoaded, standIn } from './harness.ts';
-import {
-  overlayGone,
-  type Sender,
-  type SweepApp,
-  sweepApp,
-  sweepExpiry,
-  sweepFaults,
-  sweepProfile,
-  tapOnce,
-} from './sweepSupport.ts';
+import { overlayGone, type SweepApp, sweepApp, sweepProfile, tapBannersAway, tapOnce } from './sweepSupport.ts';
 import { listLoaded } from './ticketListHelpers.ts';
 
 /**
@@ -72,16 +61,6 @@ export async function submitLogin(app: SweepApp, twice = false, password?: strin
   await tapOnce(app.page, '#loginPage .login', twice);
 }
 
-/** Taps away the network banners on the header, as a technician does to reach its controls. */
-export async function tapBannersAway(page: Page): Promise<void> {
-  const banners = page.locator('#bannerDiv .banner');
-  if ((await banners.count()) === 0) return;
-  await page.evaluate(() => {
-    for (const banner of document.querySelectorAll<HTMLElement>('#bannerDiv .banner')) banner.click();
-  });
-  await expect.poll(() => banners.count(), { timeout: 3000 }).toBe(0);
-}
-
 /** Logs out from the ticket list, when it shows, and waits for Login without its overlay. */
 export async function backToLogin(app: SweepApp): Promise<void> {
   const { page } = app;
@@ -121,19 +100,6 @@ export async function attemptsEnded(app: SweepApp): Promise<void> {
     quiet = (await idle()) === 0 ? quiet + 1 : 0;
   }
   await app.standIn.settled();
-}
-
-/** Each sender through every reply fault, and each sent with a session through its expiry. */
-export function sweepAll(senders: Sender[]): void {
-  it.each(senders.map((sender) => [sender.name, sender] as const))('%s', async (_, sender) => {
-    await sweepFaults(sender);
-  });
-  it.each(senders.filter((sender) => sender.expiry !== 'none').map((sender) => [sender.name, sender] as const))(
-    '%s, a session expiry',
-    async (_, sender) => {
-      await sweepExpiry(sender);
-    },
-  );
 }
 
 /** A read's attempts are over and the network banner over the header is tapped away. */

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type Fault, optionParams, type StandIn } from '../server/standIn.ts';
 import type { App } from './harness.ts';
 
@@ -170,6 +170,34 @@ export async function sweepExpiry(sender: Sender): Promise<void> {
   await overlayGone(page, 2000);
   expect(await page.evaluate(() => localStorage.getItem('PHPSESSID')), `${sender.name}: the session`).toBe('');
   expect(app.errors, `${sender.name}: script errors`).toEqual([]);
+}
+
+/** Every sender through every reply fault, and through a session expiry where it has a session. */
+export function sweepSenders(title: string, senders: Sender[]): void {
+  describe(title, () => {
+    it.each(senders.map((sender) => [sender.name, sender] as const))('%s', async (_, sender) => {
+      await sweepFaults(sender);
+    });
+    it.each(senders.filter((sender) => sender.expiry !== 'none').map((sender) => [sender.name, sender] as const))(
+      '%s, a session expiry',
+      async (_, sender) => {
+        await sweepExpiry(sender);
+      },
+    );
+  });
+}
+
+/**
+ * Taps away the red network banner, as a technician does when it lies over the header's Back: it
+ * drops in over the top of the screen after a failed request and goes by itself or on a tap.
+ */
+export async function tapBannersAway(page: Page): Promise<void> {
+  const banners = page.locator('#bannerDiv .banner');
+  if ((await banners.count()) === 0) return;
+  await page.evaluate(() => {
+    for (const banner of document.querySelectorAll<HTMLElement>('#bannerDiv .banner')) banner.click();
+  });
+  await expect.poll(() => banners.count(), { timeout: 3000 }).toBe(0);
 }
 
 // --- Hostile text ----------------------------------------------------------------------------

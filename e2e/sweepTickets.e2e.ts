@@ -4,7 +4,7 @@ import { photoUploadPath } from '../server/programs/fieldTools.ts';
 import { shellData } from '../server/programs/shell.ts';
 import { openWithPosition } from './fieldToolsSupport.ts';
 import { loggedInStorage, standIn as sharedStandIn } from './harness.ts';
-import { onTicketList, openCounting, readEnded, sweepAll, told } from './sweepShellSupport.ts';
+import { onTicketList, openCounting, readEnded, told } from './sweepShellSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -14,6 +14,7 @@ import {
   type SweepApp,
   sweepApp,
   sweepProfile,
+  sweepSenders,
   tapOnce,
 } from './sweepSupport.ts';
 import { listLoaded } from './ticketListHelpers.ts';
@@ -275,7 +276,7 @@ const senders: Sender[] = [
   mapRequest('the names of the route’s ends', geocoder),
 ];
 
-describe('the ticket list, ticket creation, pictures and directions through reply faults', () => sweepAll(senders));
+sweepSenders('the ticket list, ticket creation, pictures and directions through reply faults', senders);
 
 describe('the ticket list and ticket creation with hostile text', () => {
   it.each(hostileTexts)('%s in the searches and the exceptions', async (_, text) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reportPath } from '../server/programs/timeLog.ts';
-import { onTicketList, readEnded, sweepAll, tapBannersAway, told } from './sweepShellSupport.ts';
+import { onTicketList, readEnded, told } from './sweepShellSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -8,6 +8,8 @@ import {
   overlayGone,
   type Sender,
   type SweepApp,
+  sweepSenders,
+  tapBannersAway,
   tapOnce,
 } from './sweepSupport.ts';
 import { sign } from './timeSheetRoad.ts';
@@ -191,7 +193,7 @@ const senders: Sender[] = [
   },
 ];
 
-describe('the time log through reply faults', () => sweepAll(senders));
+sweepSenders('the time log through reply faults', senders);
 
 describe('the time log with hostile text', () => {
   it.each(hostileTexts)('%s in every reply of the day sheet, time off and the report', async (_, text) => {
