@@ -4,7 +4,15 @@ import { locationLists, mapToken, markers, openWithPosition, technician } from '
 import { loggedInStorage, standIn as sharedStandIn } from './harness.ts';
 import { ticketOf } from './homeSupport.ts';
 import { dayFolder, deviceDialogs, savedFiles } from './shellSupport.ts';
-import { attemptsEnded, backToLogin, onLogin, openCounting, readEnded, submitLogin } from './sweepShellSupport.ts';
+import {
+  attemptsEnded,
+  backToLogin,
+  directionsAccount,
+  onLogin,
+  openCounting,
+  readEnded,
+  submitLogin,
+} from './sweepShellSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -240,19 +248,7 @@ sweepSenders('the ticket map through reply faults', ticketMapSenders);
 describe('the map screens with hostile text', () => {
   it.each(hostileTexts)('%s in the geocoder’s places and the route of the directions tab', async (_, text) => {
     // An account without a point: its address is placed by the geocoder first.
-    const app = sweepApp(
-      await openWithPosition({
-        currentPage: '#navbarPages',
-        currentNavbarPage: '#directionsPage',
-        acct: '100',
-        compName: 'Smith & Sons Security',
-        streetNum: '1200',
-        street1: 'S State St',
-        city: 'Ann Arbor',
-        state: 'MI',
-        zipCode: '48104',
-      }),
-    );
+    const app = sweepApp(await openWithPosition({ ...directionsAccount }));
     await hostileMapService(app, text, here, site);
     const { page, standIn } = app;
     const asked = standIn.requests(geocoder).length;

@@ -107,3 +107,16 @@ export async function readEnded(app: SweepApp): Promise<void> {
   await attemptsEnded(app);
   await tapBannersAway(app.page);
 }
+
+/** The store keys of a restart on the directions tab of an account, its point not yet known. */
+export const directionsAccount = {
+  currentPage: '#navbarPages',
+  currentNavbarPage: '#directionsPage',
+  acct: '100',
+  compName: 'Smith & Sons Security',
+  streetNum: '1200',
+  street1: 'S State St',
+  city: 'Ann Arbor',
+  state: 'MI',
+  zipCode: '48104',
+};

@@ -4,7 +4,7 @@ import { photoUploadPath } from '../server/programs/fieldTools.ts';
 import { shellData } from '../server/programs/shell.ts';
 import { openWithPosition } from './fieldToolsSupport.ts';
 import { loggedInStorage, standIn as sharedStandIn } from './harness.ts';
-import { onTicketList, openCounting, readEnded, told } from './sweepShellSupport.ts';
+import { directionsAccount, onTicketList, openCounting, readEnded, told } from './sweepShellSupport.ts';
 import {
   answerHostile,
   harmless,
@@ -105,15 +105,7 @@ const directions = '/mapbox/directions/v5/mapbox/driving/';
 async function onDirections(): Promise<SweepApp> {
   const app = sweepApp(
     await openWithPosition({
-      currentPage: '#navbarPages',
-      currentNavbarPage: '#directionsPage',
-      acct: '100',
-      compName: 'Smith & Sons Security',
-      streetNum: '1200',
-      street1: 'S State St',
-      city: 'Ann Arbor',
-      state: 'MI',
-      zipCode: '48104',
+      ...directionsAccount,
       lat: '42265812',
       lng: '-83740215',
     }),
