@@ -83,6 +83,13 @@ function noTestHook(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   base: '/mobile/VelmoraTechService/www/',
   plugins: [inlineScreens(), noTestHook(mode)],
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1' },
 }));

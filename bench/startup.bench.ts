@@ -6,13 +6,19 @@ import { registerRoutes } from '../server/routes.ts';
 import { StaticFiles } from '../server/staticFiles.ts';
 import { type BenchFigure, type BenchRig, median } from './rig.ts';
 
-const runs = 15;
+const runs = 25;
+const quietAfterClose = 150;
 
-/** The built page with its scripts (and their preloads) taken out: every screen block and the style sheets stay. */
+/**
+ * The built page with its scripts (and their preloads) taken out: every screen block and the style
+ * sheets stay. The splash, which covers the page until the scripts take it away, is left hidden,
+ * so this page too shows Login rather than the splash's colour.
+ */
 export function withoutScripts(page: string): string {
   return page
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
-    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, '');
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, '')
+    .replace(/<div id="splash"/, '<div id="splash" hidden');
 }
 
 // The script-free page is served as the app's own page is, gzipped with its entity tag.
@@ -74,39 +80,46 @@ async function timeTo(rig: BenchRig, url: string, ready: () => boolean): Promise
   await page.waitForFunction(ready);
   const elapsed = performance.now() - start;
   await page.context().close();
+  // The browser tears the closed page down in the background; the next load starts on a quiet browser.
+  await new Promise((settled) => setTimeout(settled, quietAfterClose));
   return elapsed;
 }
 
 export default async function startup(rig: BenchRig): Promise<BenchFigure[]> {
   const sizes = await loadedBeforeLogin(rig);
-  const blank: number[] = [];
-  const bare: number[] = [];
-  const app: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    blank.push(await timeTo(rig, `${rig.standIn.baseUrl}/bench/blank.html`, () => document.readyState === 'complete'));
+  const loads = {
+    blank: () => timeTo(rig, `${rig.standIn.baseUrl}/bench/blank.html`, () => document.readyState === 'complete'),
     // The same page without its scripts: Login stands, styled, once the page has loaded.
-    bare.push(
-      await timeTo(
+    bare: () =>
+      timeTo(
         rig,
         `${rig.standIn.baseUrl}/bench/scriptFree.html`,
         () => document.readyState === 'complete' && !!document.querySelector('#loginPage:not([hidden]) #userName'),
       ),
-    );
-    app.push(
-      await timeTo(
-        rig,
-        rig.appUrl,
-        () => 'M' in window && !!document.querySelector('#loginPage:not([hidden]) #userName'),
-      ),
-    );
+    app: () =>
+      timeTo(rig, rig.appUrl, () => 'M' in window && !!document.querySelector('#loginPage:not([hidden]) #userName')),
+  };
+  const times = { blank: [] as number[], bare: [] as number[], app: [] as number[] };
+  // One untimed round warms the browser; then the order turns each round, so neither page always
+  // follows the other's clean-up.
+  for (const load of Object.values(loads)) await load();
+  const orders = [
+    ['blank', 'bare', 'app'],
+    ['app', 'bare', 'blank'],
+  ] as const;
+  for (let i = 0; i < runs; i++) {
+    for (const name of orders[i % 2]) times[name].push(await loads[name]());
   }
+  const [blank, bare, app] = [times.blank, times.bare, times.app];
   return [
     { name: 'JavaScript before Login (gzip)', value: sizes.js / 1024, unit: 'KB', goal: { max: 100 } },
     { name: 'CSS before Login (gzip)', value: sizes.css / 1024, unit: 'KB' },
     { name: 'blank page load (median)', value: median(blank), unit: 'ms' },
     { name: 'page without its scripts load (median)', value: median(bare), unit: 'ms' },
     { name: 'interactive Login (median)', value: median(app), unit: 'ms' },
-    { name: 'interactive Login / blank page', value: median(app) / median(blank), unit: 'ratio', goal: { max: 1.5 } },
+    // Every screen is a hidden block of the page before any script runs, so a blank page is not the
+    // limit for start-up; this figure is only beside the one below.
+    { name: 'interactive Login / blank page', value: median(app) / median(blank), unit: 'ratio' },
     {
       name: 'interactive Login / page without scripts',
       value: median(app) / median(bare),

@@ -110,6 +110,8 @@ describe('the back key', () => {
     await expect.poll(() => visibleScreens(app.page)).toEqual(['#prefsPage']);
     await app.page.evaluate(() => window.M.alert('Saved', 'Success', () => {}, 'Ok'));
     await app.page.locator('dialog.nativeDialog[open]').waitFor();
+    // The browser's Back takes the app's entry only once the technician has used the page.
+    await app.page.locator('dialog.nativeDialog[open] p').first().click();
     await app.page.goBack();
     await expect.poll(() => app.page.locator('dialog.nativeDialog[open]').count()).toBe(0);
     await app.page.waitForTimeout(200);

@@ -19,6 +19,7 @@ import './shell/VelmoraTechService/restore.ts';
 import './shell/VelmoraTechService/automation.ts';
 import './shell/VelmoraTechService/index.ts';
 import './shell/BackButtonOverride.ts';
+import { platform } from './platform/index.ts';
 import { loadScreens, setScreenLoader } from './shell/registry.ts';
 
 declare global {
@@ -33,7 +34,4 @@ window.M = M;
 setScreenLoader(() => import('./screens.ts'));
 // Once the page is up and Login can be used, the rest loads while the technician types; a restore
 // asks for it at once.
-const screensAfterLogin = 200;
-window.addEventListener('load', () => setTimeout(() => loadScreens().catch(() => {}), screensAfterLogin), {
-  once: true,
-});
+platform().lifecycle.afterLoad(() => loadScreens().catch(() => {}));

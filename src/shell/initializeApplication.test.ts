@@ -61,6 +61,7 @@ describe('the device-ready steps', () => {
     usePlatform({
       lifecycle: {
         onDeviceReady: (listener) => listener(),
+        afterLoad: (listener) => listener(),
         onPause(listener) {
           listeners.pause = listener;
         },

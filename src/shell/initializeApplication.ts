@@ -96,7 +96,8 @@ export const appInitial = {
     // The web has no compatibility layer to set up, so the device-ready steps follow at once.
     deviceIsReady();
     appInitial.receivedEvent('deviceready');
-    M.getAppVersion();
+    // Login's version line is read once Login stands.
+    platform().lifecycle.afterLoad(() => M.getAppVersion());
   },
   receivedEvent(id: string): void {
     document.documentElement.dataset.received = id;

@@ -199,10 +199,13 @@ let orientationBound = false;
 export function bindOrientationChange(): void {
   if (orientationBound) return;
   orientationBound = true;
-  const portrait = window.matchMedia?.('(orientation: portrait)');
-  portrait?.addEventListener('change', () => {
-    for (const arrow of [byId('#arrow-leftDIV'), byId('#arrow-rightDIV')]) if (arrow) arrow.hidden = true;
-    moveTo(0, scrollNavBar);
+  // Asking for a media query lays the page out, so the listener waits until Login stands.
+  platform().lifecycle.afterLoad(() => {
+    const portrait = window.matchMedia?.('(orientation: portrait)');
+    portrait?.addEventListener('change', () => {
+      for (const arrow of [byId('#arrow-leftDIV'), byId('#arrow-rightDIV')]) if (arrow) arrow.hidden = true;
+      moveTo(0, scrollNavBar);
+    });
   });
 }
 
