@@ -6,7 +6,7 @@ import { registerRoutes } from '../server/routes.ts';
 import { StaticFiles } from '../server/staticFiles.ts';
 import { type BenchFigure, type BenchRig, median } from './rig.ts';
 
-const runs = 25;
+const runs = 40;
 const quietAfterClose = 150;
 
 /**

@@ -248,6 +248,7 @@ describe('the history tab', () => {
     const { page } = app;
     await expect.poll(() => searches(app).length).toBe(1);
     await page.click('#endDateBtn');
+    await page.locator('dialog.wheelDialog[open]').waitFor();
     const wheels = page.locator('dialog.wheelDialog .wheel');
     expect(await wheels.count()).toBe(6);
     const years: string[] = [];

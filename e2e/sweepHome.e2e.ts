@@ -20,12 +20,25 @@ import { harmless, type Sender, type SweepApp, sweepProfile, sweepSenders, sweep
 
 /** The home tab again: to the Info tab and back, which loads the whole tab (the Info tab's own request may end the session). */
 async function reloadHome(app: SweepApp): Promise<void> {
+  const login = app.page.locator('#loginPage');
   await app.page.locator('#infoDD button').click();
-  await expect
-    .poll(async () => (await app.page.isVisible('#loginPage')) || (await app.page.isVisible('#InfoPage')))
-    .toBe(true);
-  if (await app.page.isVisible('#loginPage')) return;
-  await tapTab(app, '#homeDD', '#homePage');
+  await expect.poll(async () => (await login.isVisible()) || (await app.page.isVisible('#InfoPage'))).toBe(true);
+  // The Info tab's request is answered before the home tab is tapped, so its expiry is met here.
+  await app.standIn.settled();
+  if (await login.isVisible()) return;
+  // An expiry that comes as the tab is tapped still puts Login over the tab bar.
+  const tapped = tapTab(app, '#homeDD', '#homePage').then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+  const failure = await Promise.race([
+    tapped,
+    login.waitFor({ state: 'visible', timeout: 30000 }).then(
+      () => null,
+      () => null,
+    ),
+  ]);
+  if (failure && !(await login.isVisible())) throw failure;
 }
 
 const homeLoad = (program: string, control: string): Sender => ({

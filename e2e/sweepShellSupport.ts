@@ -68,6 +68,9 @@ export async function backToLogin(app: SweepApp): Promise<void> {
     await tapBannersAway(page);
     await page.locator('#ticketListPage .logout').first().click();
     await page.locator('#loginPage').waitFor({ state: 'visible' });
+    // Login shows first and the overlay may go between the release and the logout itself: the
+    // logout is over once its clean-up has taken the stored screen away.
+    await page.waitForFunction(() => localStorage.getItem('currentPage') === null, undefined, { timeout: 10000 });
   }
   await overlayGone(page, 5000);
 }

@@ -19,7 +19,7 @@ import { type Overlay, webOverlay } from './overlay.ts';
 import { type Position, webPosition } from './position.ts';
 import { type SignaturePadPort, webSignaturePad } from './signaturePad.ts';
 import { createMemoryStore, createWebStore, type KeyValueStore } from './store.ts';
-import { type Wheels, webWheels } from './wheels.ts';
+import type { Wheels } from './wheels.ts';
 
 /** Every device and framework service the system reaches, one port each. */
 export interface Platform {
@@ -54,6 +54,13 @@ function webStoreOrMemory(): KeyValueStore {
     return createMemoryStore();
   }
 }
+
+/** The date and time wheels belong to screens after Login, so their code comes with their first use. */
+const webWheels: Wheels = {
+  pickDate: async (...choice) => (await import('./wheels.ts')).webWheels.pickDate(...choice),
+  pickTime: async (...choice) => (await import('./wheels.ts')).webWheels.pickTime(...choice),
+  pickDateTime: async (...choice) => (await import('./wheels.ts')).webWheels.pickDateTime(...choice),
+};
 
 let current: Platform | null = null;
 

@@ -1,5 +1,3 @@
-import { html, render } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import { formEncode, platform } from '../../platform/index.ts';
 import {
   type AjaxSettings,
@@ -390,29 +388,41 @@ function fillImageSection(section: HTMLElement, entries: ImageListEntry[]): void
     section.append(thumbnails);
   }
   const named = (entry: ImageListEntry) => `${text(entry.file)}.${text(entry.type)}`;
-  const open = (entry: ImageListEntry) => () => call('doDownload', named(entry));
+  const link = (entry: ImageListEntry, className: string): HTMLButtonElement => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = className;
+    button.dataset.file = named(entry);
+    button.addEventListener('click', () => call('doDownload', named(entry)));
+    return button;
+  };
   const documents = entries.filter((entry) => entry.type === 'pdf');
   const images = entries.filter((entry) => entry.type !== 'pdf');
-  render(
-    html`${repeat(
-      documents,
-      (entry) => html`<li>
-        <button type="button" class="imageLink" data-file=${named(entry)} @click=${open(entry)}>
-          ${text(entry.title).slice(0, 20)}— PDF
-        </button>
-      </li>`,
-    )}`,
-    pdfList,
+  pdfList.replaceChildren(
+    ...documents.map((entry) => {
+      const item = document.createElement('li');
+      const button = link(entry, 'imageLink');
+      button.textContent = `${text(entry.title).slice(0, 20)}— PDF`;
+      item.append(button);
+      return item;
+    }),
   );
-  render(
-    html`${repeat(images, (entry) => {
+  thumbnails.replaceChildren(
+    ...images.map((entry) => {
+      const button = link(entry, 'imageLink thumbnail');
       const source = thumbnailSource(entry.src);
-      return html`<button type="button" class="imageLink thumbnail" data-file=${named(entry)} @click=${open(entry)}>
-        ${source ? html`<img src=${source} alt="" />` : null}
-        <span class="caption">${text(entry.title).slice(0, 20)}</span>
-      </button>`;
-    })}`,
-    thumbnails,
+      if (source) {
+        const image = document.createElement('img');
+        image.src = source;
+        image.alt = '';
+        button.append(image);
+      }
+      const caption = document.createElement('span');
+      caption.className = 'caption';
+      caption.textContent = text(entry.title).slice(0, 20);
+      button.append(caption);
+      return button;
+    }),
   );
 }
 

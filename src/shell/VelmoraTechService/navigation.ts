@@ -82,7 +82,10 @@ function store() {
 
 /** Every screen's header shows the same title; the caller of a switch sets it. */
 export function setTitle(text: string): void {
-  for (const title of document.querySelectorAll<HTMLElement>('.pageTitle')) title.textContent = text;
+  for (const title of document.querySelectorAll<HTMLElement>('.pageTitle')) {
+    // A title that already reads so is left alone: writing it again lays the screen out again.
+    if (title.textContent !== text) title.textContent = text;
+  }
 }
 
 export function hideLoadingMessage(): void {

@@ -1,4 +1,3 @@
-import { html, nothing, render } from 'lit-html';
 import { platform } from '../../platform/index.ts';
 import { asList, M, mobileAlertCallback, type Reply, replyOutcome } from '../mobileLib/index.ts';
 import { getProp, isObject } from '../mobileLib/utils.ts';
@@ -130,12 +129,20 @@ export function listPasswordRequirements(rules: PasswordRules): void {
       period.textContent = String(rules.PASSWORD_ROTATION);
     }
   }
-  if (list) render(html`${requirementItems(rules).map(([id, text]) => listPasswordRequirement(id, text))}`, list);
+  list?.replaceChildren(...requirementItems(rules).map(([id, text]) => listPasswordRequirement(id, text)));
   hideLoadingMessage();
 }
 
-export function listPasswordRequirement(id: string, text: string) {
-  return html`<li id=${id}>${text}</li>`;
+export function listPasswordRequirement(id: string, text: string): HTMLLIElement {
+  const item = listItem(text);
+  item.id = id;
+  return item;
+}
+
+function listItem(text: string): HTMLLIElement {
+  const item = document.createElement('li');
+  item.textContent = text;
+  return item;
 }
 
 function readStoredRules(): PasswordRules | null {
@@ -180,7 +187,9 @@ export function getPasswordRequirements(callback: (rules: PasswordRules) => void
 function showReasons(reasons: string[]): void {
   const box = element('passwordErrors');
   if (!box) return;
-  render(html`${reasons.length ? html`<ul>${reasons.map((reason) => html`<li>${reason}</li>`)}</ul>` : nothing}`, box);
+  const list = document.createElement('ul');
+  list.append(...reasons.map(listItem));
+  box.replaceChildren(...(reasons.length ? [list] : []));
   box.hidden = reasons.length === 0;
 }
 
