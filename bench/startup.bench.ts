@@ -110,7 +110,7 @@ export default async function startup(rig: BenchRig): Promise<BenchFigure[]> {
   for (let i = 0; i < runs; i++) {
     for (const name of orders[i % 2]) times[name].push(await loads[name]());
   }
-  const [blank, bare, app] = [times.blank, times.bare, times.app];
+  const { blank, bare, app } = times;
   return [
     { name: 'JavaScript before Login (gzip)', value: sizes.js / 1024, unit: 'KB', goal: { max: 100 } },
     { name: 'CSS before Login (gzip)', value: sizes.css / 1024, unit: 'KB' },

@@ -56,10 +56,11 @@ function webStoreOrMemory(): KeyValueStore {
 }
 
 /** The date and time wheels belong to screens after Login, so their code comes with their first use. */
+const loadedWheels = async (): Promise<Wheels> => (await import('./wheels.ts')).webWheels;
 const webWheels: Wheels = {
-  pickDate: async (...choice) => (await import('./wheels.ts')).webWheels.pickDate(...choice),
-  pickTime: async (...choice) => (await import('./wheels.ts')).webWheels.pickTime(...choice),
-  pickDateTime: async (...choice) => (await import('./wheels.ts')).webWheels.pickDateTime(...choice),
+  pickDate: async (...choice) => (await loadedWheels()).pickDate(...choice),
+  pickTime: async (...choice) => (await loadedWheels()).pickTime(...choice),
+  pickDateTime: async (...choice) => (await loadedWheels()).pickDateTime(...choice),
 };
 
 let current: Platform | null = null;
